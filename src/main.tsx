@@ -1,3 +1,44 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initAppServices } from './platform/app_services';
+import { requestPushToken } from './platform/push';
+import { analytics } from './platform/analytics';
+import { prepareDatabase } from './model/db_handler';
+import { MyApp, TabLockedView } from './my_app';
 
-createRoot(document.getElementById('root')!).render(<p>MERIVA</p>);
+// No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
+const STEP_BOUND_MS = 1500;
+
+async function bounded(name: string, step: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.log(`start-up: ${name} took too long, going on`);
+      resolve();
+    }, STEP_BOUND_MS);
+  });
+  try {
+    await Promise.race([step().then(() => undefined), timeout]);
+  } catch (error) {
+    console.log(`start-up: ${name} failed: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  // Getting the database pool can wait on another tab, so it runs alongside the backend steps.
+  const database = prepareDatabase().catch((error: unknown) => {
+    console.log(`start-up: database check failed: ${String(error)}`);
+    return 'ok' as const;
+  });
+  await bounded('app services', initAppServices);
+  await bounded('push token', requestPushToken);
+  await bounded('app_open', () => analytics.logAppOpen());
+  const state = await database;
+  createRoot(container).render(<StrictMode>{state === 'locked' ? <TabLockedView /> : <MyApp />}</StrictMode>);
+}
+
+void main();

@@ -1,0 +1,18 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { DataProvider } from './data_provider';
+
+const DataProviderContext = createContext<DataProvider | undefined>(undefined);
+
+/** Owns the one game state for the life of the app; screens look it up with `useDataProvider`. */
+export function DataProviderScope({ children }: { children: ReactNode }) {
+  // Created lazily on first render and kept for as long as the scope lives.
+  const [provider] = useState(() => new DataProvider());
+  useEffect(() => () => provider.dispose(), [provider]);
+  return <DataProviderContext.Provider value={provider}>{children}</DataProviderContext.Provider>;
+}
+
+export function useDataProvider(): DataProvider {
+  const provider = useContext(DataProviderContext);
+  if (!provider) throw new Error('useDataProvider needs a DataProviderScope above it');
+  return provider;
+}
