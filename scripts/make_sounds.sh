@@ -26,18 +26,18 @@ finish tap_sound
 gen "$tmp/buzz1.wav" synth 0.11 square 175 synth 0.11 sine mix 87.5 lowpass 900 fade h 0.008 0.11 0.04
 gen "$tmp/buzz2.wav" synth 0.13 square 156 synth 0.13 sine mix 78 lowpass 900 fade h 0.008 0.13 0.06
 gen "$tmp/gap.wav" trim 0 0.06
-sox "$tmp/buzz1.wav" "$tmp/gap.wav" "$tmp/buzz2.wav" "$tmp/negative_alert.wav"
+sox -R "$tmp/buzz1.wav" "$tmp/gap.wav" "$tmp/buzz2.wav" "$tmp/negative_alert.wav"
 finish negative_alert
 
 # turn start: a rising arpeggio C5 E5 G5 C6, each note ringing into the next.
 i=0
 for note in C5 E5 G5 C6; do
   start=$(awk -v i="$i" 'BEGIN { printf "%.3f", i * 0.12 }')
-  gen "$tmp/chime$i.wav" synth 0.24 sine "$note" synth 0.24 sine mix "$note" \
+  gen "$tmp/chime$i.wav" synth 0.24 sine "$note" synth 0.24 triangle mix "$note" \
     fade h 0.004 0.24 0.2 pad "$start" 0
   i=$((i + 1))
 done
-sox -m -v 1 "$tmp/chime0.wav" -v 1 "$tmp/chime1.wav" -v 1 "$tmp/chime2.wav" -v 1 "$tmp/chime3.wav" \
+sox -R -m -v 0.5 "$tmp/chime0.wav" -v 0.5 "$tmp/chime1.wav" -v 0.5 "$tmp/chime2.wav" -v 0.5 "$tmp/chime3.wav" \
   "$tmp/truth_dare.wav" trim 0 0.6 fade h 0 0.6 0.05
 finish truth_dare
 
@@ -46,7 +46,7 @@ gen "$tmp/ta.wav" synth 0.11 triangle G4 synth 0.11 triangle mix B4 synth 0.11 s
   fade h 0.004 0.11 0.03
 gen "$tmp/da.wav" synth 0.39 triangle C5 synth 0.39 triangle mix E5 synth 0.39 sine mix G5 \
   synth 0.39 sine mix C6 fade h 0.004 0.39 0.3
-sox "$tmp/ta.wav" "$tmp/da.wav" "$tmp/chosen_user.wav"
+sox -R "$tmp/ta.wav" "$tmp/da.wav" "$tmp/chosen_user.wav"
 finish chosen_user
 
 # card flip: a quick swish of band-limited noise that swells and fades.
@@ -59,14 +59,14 @@ gen "$tmp/tick.wav" synth 0.014 sine 2100/900 synth 0.014 pinknoise mix lowpass 
 ticks=()
 n=0
 for gap in $(awk 'BEGIN {
-  t = 0; g = 0.045
-  while (t + g < 3.75) { printf "%.4f ", g; t += g; g *= 1.075 }
+  t = 0; g = 0.04
+  while (t + g < 3.9) { printf "%.4f ", g; t += g; g *= 1.07 }
 }'); do
-  sox "$tmp/tick.wav" "$tmp/t$n.wav" pad 0 "$(awk -v g="$gap" 'BEGIN { printf "%.4f", g - 0.014 }')"
+  sox -R "$tmp/tick.wav" "$tmp/t$n.wav" pad 0 "$(awk -v g="$gap" 'BEGIN { printf "%.4f", g - 0.014 }')"
   ticks+=("$tmp/t$n.wav")
   n=$((n + 1))
 done
-sox "${ticks[@]}" "$tmp/lucky_wheel_sound.wav" fade h 0 -0 0.05
+sox -R "${ticks[@]}" "$tmp/lucky_wheel_sound.wav" fade h 0 -0 0.05
 finish lucky_wheel_sound
 
 for f in tap_sound negative_alert truth_dare lucky_wheel_sound chosen_user card_flip; do

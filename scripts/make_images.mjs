@@ -1,0 +1,61 @@
+// Rasterises the SVG illustrations in assets_src/images/ to the PNGs the app ships in
+// public/assets/images/. The PNGs are committed; run `node scripts/make_images.mjs` after
+// editing a source. Output is byte-for-byte repeatable: no system fonts, no timestamps.
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const srcDir = join(root, 'assets_src', 'images');
+const outDir = join(root, 'public', 'assets', 'images');
+
+// Width in CSS pixels at which each image is shown; PNGs are written at `scale` times that.
+const DEFAULT_SCALE = 3;
+const images = [
+  ['jovari_logo', 240],
+  ['add_user_empty_view', 200],
+  ['add_truth_empty_view', 200],
+  ['add_dare_empty_view', 200],
+  ['onboarding_2', 200],
+  ['onboarding_3', 200],
+  ['icon_inside_1', 120],
+  ['icon_inside_2', 120],
+  ['lucky_wheel_border', 320],
+  // Full-screen background: 2x keeps it sharp enough under a soft pattern and the file small.
+  ['beer_decor', 390, 2],
+  ['share_bottom', 390],
+  ['app_icon', 512, 1],
+  ['pack_lam_quen', 64],
+  ['pack_ban_than', 64],
+  ['pack_hoc_duong', 64],
+  ['pack_hen_ho', 64],
+  ['pack_tiec_tung', 64],
+  ['pack_bi_mat', 64],
+  ['pack_nhap_cuoc', 64],
+  ['pack_cuong_nhiet', 64],
+  ['userguide_1', 300],
+  ['userguide_2', 300],
+  ['userguide_4', 300],
+  ['userguide_5', 300],
+  ['userguide_6', 300],
+  ['userguide_7', 300],
+  ['userguide_8', 300],
+  ['userguide_9', 300],
+  ['userguide_10', 300],
+];
+
+mkdirSync(outDir, { recursive: true });
+const only = new Set(process.argv.slice(2));
+for (const [name, displayWidth, scale = DEFAULT_SCALE] of images) {
+  if (only.size > 0 && !only.has(name)) continue;
+  const svg = readFileSync(join(srcDir, `${name}.svg`), 'utf8');
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: displayWidth * scale },
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+  });
+  const png = resvg.render().asPng();
+  writeFileSync(join(outDir, `${name}.png`), png);
+  console.log(`${name}.png ${displayWidth * scale}px wide, ${(png.length / 1024).toFixed(1)} KB`);
+}
