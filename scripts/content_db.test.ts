@@ -1,0 +1,234 @@
+// @vitest-environment node
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  mkdirSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AUDIENCES,
+  buildDatabase,
+  readPackFiles,
+  readTables,
+  validatePacks,
+  type TableRow,
+} from './content_db_lib.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const publicDir = path.join(root, 'public');
+const assetPath = path.join(publicDir, 'assets', 'jovari_v3.db');
+const STARTER = '00000.jovari.questionpack.lam_quen';
+const DO_OR_DRINK = '00009.jovari.questionpack';
+
+let sqlite3: Sqlite3Static;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+function buildFromSources() {
+  // Images are checked on their own below, so a missing picture is reported as such.
+  const { packs, problems } = validatePacks(readPackFiles(path.join(root, 'content')), {
+    checkImages: false,
+  });
+  expect(problems, 'content/ has problems').toEqual([]);
+  return readTables(sqlite3, buildDatabase(sqlite3, packs));
+}
+
+describe('the shipped database', () => {
+  it('holds exactly what content/ says', () => {
+    expect(existsSync(assetPath), 'public/assets/jovari_v3.db is missing: run npm run content:build').toBe(
+      true,
+    );
+    const committed = readTables(sqlite3, new Uint8Array(readFileSync(assetPath)));
+    expect(
+      committed,
+      'public/assets/jovari_v3.db disagrees with content/: run npm run content:build',
+    ).toEqual(buildFromSources());
+  });
+
+  it('is built the same, byte for byte, from the same sources', () => {
+    const { packs } = validatePacks(readPackFiles(path.join(root, 'content')), { checkImages: false });
+    expect(buildDatabase(sqlite3, packs)).toEqual(buildDatabase(sqlite3, packs));
+  });
+});
+
+describe('the content', () => {
+  const content = () => buildFromSources().tables;
+  const itemsOf = (rows: TableRow[] | undefined, id: unknown, column: string) =>
+    (rows ?? []).filter((row) => row.questionPackId === id).map((row) => String(row[column]));
+
+  it('offers at least six Truth Or Dare packs, the starter first, each with 40 truths and 40 dares', () => {
+    const { questionPack = [], truth, dare } = content();
+    expect(questionPack.length).toBeGreaterThanOrEqual(6);
+    const byPriority = [...questionPack].sort(
+      (a, b) => Number(a.questionPackPriority) - Number(b.questionPackPriority),
+    );
+    expect(byPriority[0]?.questionPackId).toBe(STARTER);
+    for (const pack of questionPack) {
+      expect(
+        itemsOf(truth, pack.questionPackId, 'truthContent').length,
+        `truths of ${pack.questionPackId}`,
+      ).toBeGreaterThanOrEqual(40);
+      expect(
+        itemsOf(dare, pack.questionPackId, 'dareContent').length,
+        `dares of ${pack.questionPackId}`,
+      ).toBeGreaterThanOrEqual(40);
+    }
+  });
+
+  it('offers at least two Do Or Drink packs with 60 dares each, among them the named one', () => {
+    const { questionPack2 = [], dare, truth } = content();
+    expect(questionPack2.length).toBeGreaterThanOrEqual(2);
+    expect(questionPack2.map((pack) => pack.questionPackId)).toContain(DO_OR_DRINK);
+    for (const pack of questionPack2) {
+      expect(
+        itemsOf(dare, pack.questionPackId, 'dareContent').length,
+        `dares of ${pack.questionPackId}`,
+      ).toBeGreaterThanOrEqual(60);
+      expect(itemsOf(truth, pack.questionPackId, 'truthContent')).toEqual([]);
+    }
+  });
+
+  it('names another player in at least one item in six', () => {
+    const { truth = [], dare = [] } = content();
+    const texts = [
+      ...truth.map((row) => String(row.truthContent)),
+      ...dare.map((row) => String(row.dareContent)),
+    ];
+    expect(texts.filter((text) => text.includes('@')).length * 6).toBeGreaterThanOrEqual(texts.length);
+  });
+
+  it('covers all three audiences, repeats no text within a pack and has every pack image', () => {
+    const { questionPack = [], questionPack2 = [], truth = [], dare = [] } = content();
+    const packs = [...questionPack, ...questionPack2];
+    expect(new Set(packs.map((pack) => pack.questionPackAudience))).toEqual(new Set(AUDIENCES));
+    for (const pack of packs) {
+      for (const texts of [
+        itemsOf(truth, pack.questionPackId, 'truthContent'),
+        itemsOf(dare, pack.questionPackId, 'dareContent'),
+      ]) {
+        expect(texts.length, `repeats in ${pack.questionPackId}`).toBe(new Set(texts).size);
+      }
+      const image = String(pack.questionPackImage);
+      expect(existsSync(path.join(publicDir, image)), `${image} of ${pack.questionPackId}`).toBe(true);
+    }
+  });
+});
+
+describe('checking pack files', () => {
+  const good = {
+    table: 'questionPack',
+    questionPackId: 'x.pack',
+    questionPackName: 'X',
+    questionPackDescription: 'Một gói.',
+    questionPackAudience: 'THIẾU NIÊN',
+    questionPackImage: 'assets/images/pack_x.png',
+    questionPackPriority: 1,
+    truths: ['Bạn sợ gì?'],
+    dares: ['Hát cho @ nghe'],
+  };
+  const check = (data: unknown, checkImages = false) =>
+    validatePacks([{ file: 'x.json', data }], { publicDir: tmp, checkImages }).problems;
+  let tmp: string;
+  beforeAll(() => {
+    tmp = mkdtempSync(path.join(tmpdir(), 'packs-'));
+  });
+  afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+  it('accepts a well-formed pack and a Do Or Drink pack without truths', () => {
+    expect(check(good)).toEqual([]);
+    const { truths: _truths, ...dareOnly } = good;
+    expect(check({ ...dareOnly, table: 'questionPack2' })).toEqual([]);
+  });
+
+  it.each([
+    ['a missing name', { questionPackName: undefined }, 'x.json: missing field "questionPackName"'],
+    [
+      'a missing priority',
+      { questionPackPriority: '1' },
+      'x.json: missing field "questionPackPriority" (a whole number)',
+    ],
+    ['an unknown table', { table: 'pack' }, '"table" must be "questionPack" or "questionPack2"'],
+    ['an unknown audience', { questionPackAudience: 'TRẺ EM' }, 'x.json: unknown audience "TRẺ EM"'],
+    ['a repeated truth', { truths: ['A?', 'B?', ' A?'] }, 'x.json: "truths"[2]: repeats "A?" (first at [0])'],
+    ['an empty dare', { dares: ['ok', ''] }, 'x.json: "dares"[1]: must be a non-empty text'],
+    ['dares that are not a list', { dares: 'Hát' }, 'x.json: "dares": must be a list of texts'],
+    ['a misspelt field', { truth: [] }, 'x.json: unknown field "truth"'],
+    ['truths in a Do Or Drink pack', { table: 'questionPack2' }, 'a questionPack2 pack has dares only'],
+  ])('reports %s', (_, change, message) => {
+    expect(check({ ...good, ...change }).join('\n')).toContain(message);
+  });
+
+  it('reports a pack id or priority used twice', () => {
+    const files = [
+      { file: 'a.json', data: good },
+      { file: 'b.json', data: good },
+    ];
+    expect(validatePacks(files, { checkImages: false }).problems).toEqual([
+      'b.json: questionPackId "x.pack" is also used by a.json',
+      'b.json: questionPackPriority 1 is also used by a.json',
+    ]);
+  });
+
+  it('reports a missing image unless told to skip the check', () => {
+    expect(check(good, true).join('\n')).toContain('x.json: image assets/images/pack_x.png not found');
+    mkdirSync(path.join(tmp, 'assets', 'images'), { recursive: true });
+    writeFileSync(path.join(tmp, 'assets', 'images', 'pack_x.png'), '');
+    expect(check(good, true)).toEqual([]);
+  });
+
+  it('reports a file that is not JSON', () => {
+    writeFileSync(path.join(tmp, 'broken.json'), '{ "table": ');
+    expect(validatePacks(readPackFiles(tmp), { checkImages: false }).problems[0]).toMatch(
+      /^broken\.json: not valid JSON/,
+    );
+  });
+
+  it('builds an empty database, with every table, when there are no packs', () => {
+    const { tables } = readTables(sqlite3, buildDatabase(sqlite3, []));
+    expect(Object.keys(tables).sort()).toEqual([
+      'dare',
+      'questionPack',
+      'questionPack2',
+      'truth',
+      'user',
+      'userDare',
+      'userTruth',
+    ]);
+    expect(Object.values(tables).every((rows) => rows.length === 0)).toBe(true);
+  });
+
+  it('stops the build script with the problems and writes nothing', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'content-'));
+    try {
+      mkdirSync(path.join(dir, 'scripts'));
+      mkdirSync(path.join(dir, 'content'));
+      for (const name of ['build_content_db.mjs', 'content_db_lib.mjs']) {
+        writeFileSync(path.join(dir, 'scripts', name), readFileSync(path.join(root, 'scripts', name)));
+      }
+      writeFileSync(
+        path.join(dir, 'content', 'x.json'),
+        JSON.stringify({ ...good, questionPackAudience: 'TRẺ EM' }),
+      );
+      symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+      const run = spawnSync(process.execPath, ['scripts/build_content_db.mjs'], {
+        cwd: dir,
+        encoding: 'utf8',
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain('unknown audience "TRẺ EM"');
+      expect(run.stderr).toContain('image assets/images/pack_x.png not found');
+      expect(existsSync(path.join(dir, 'public', 'assets', 'jovari_v3.db'))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

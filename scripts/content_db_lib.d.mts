@@ -1,0 +1,29 @@
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+export type PackFile = { file: string; data: unknown; parseError?: string };
+export type Pack = {
+  file: string;
+  table: 'questionPack' | 'questionPack2';
+  questionPackId: string;
+  questionPackName: string;
+  questionPackDescription: string;
+  questionPackAudience: string;
+  questionPackImage: string;
+  questionPackPriority: number;
+  truths: string[];
+  dares: string[];
+};
+export type TableRow = Record<string, string | number | null>;
+
+export const AUDIENCES: string[];
+export const PACK_TABLES: string[];
+export function readPackFiles(contentDir: string): PackFile[];
+export function validatePacks(
+  files: PackFile[],
+  options?: { publicDir?: string; checkImages?: boolean },
+): { packs: Pack[]; problems: string[] };
+export function buildDatabase(sqlite3: Sqlite3Static, packs: Pack[]): Uint8Array;
+export function readTables(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+): { schema: { type: string; name: string; sql: string | null }[]; tables: Record<string, TableRow[]> };

@@ -1,0 +1,224 @@
+// Turns the pack files of content/ into the shipped SQLite database, the same way every time.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const AUDIENCES = ['MỌI LỨA TUỔI', 'THIẾU NIÊN', 'NGƯỜI NHỚN'];
+export const PACK_TABLES = ['questionPack', 'questionPack2'];
+const TEXT_FIELDS = [
+  'questionPackId',
+  'questionPackName',
+  'questionPackDescription',
+  'questionPackAudience',
+  'questionPackImage',
+];
+const KNOWN_FIELDS = new Set(['table', ...TEXT_FIELDS, 'questionPackPriority', 'truths', 'dares']);
+
+// Declared types are only a reading aid: every column the app reads holds text.
+const SCHEMA = `
+PRAGMA page_size = 4096;
+CREATE TABLE user (userName TEXT);
+CREATE TABLE questionPack (questionPackId TEXT PRIMARY KEY, questionPackName TEXT, questionPackDescription TEXT,
+  questionPackAudience TEXT, questionPackImage TEXT, questionPackPriority INTEGER);
+CREATE TABLE questionPack2 (questionPackId TEXT PRIMARY KEY, questionPackName TEXT, questionPackDescription TEXT,
+  questionPackAudience TEXT, questionPackImage TEXT, questionPackPriority INTEGER);
+CREATE TABLE truth (questionPackId TEXT, truthId TEXT, truthContent TEXT);
+CREATE TABLE dare (questionPackId TEXT, dareId TEXT, dareContent TEXT);
+CREATE TABLE userTruth (truthId TEXT, truthContent TEXT, questionPackId TEXT, questionPackName TEXT);
+CREATE TABLE userDare (dareId TEXT, dareContent TEXT, questionPackId TEXT, questionPackName TEXT);
+CREATE INDEX truth_by_pack ON truth (questionPackId);
+CREATE INDEX dare_by_pack ON dare (questionPackId);
+`;
+
+/** Reads every *.json of the directory, in file-name order. */
+export function readPackFiles(contentDir) {
+  if (!existsSync(contentDir)) return [];
+  return readdirSync(contentDir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => {
+      const file = path.join(contentDir, name);
+      const text = readFileSync(file, 'utf8');
+      try {
+        return { file: name, data: JSON.parse(text) };
+      } catch (error) {
+        return { file: name, data: undefined, parseError: error.message };
+      }
+    });
+}
+
+function checkItems(label, items, problems) {
+  if (!Array.isArray(items)) {
+    problems.push(`${label}: must be a list of texts`);
+    return [];
+  }
+  const seen = new Map();
+  const texts = [];
+  items.forEach((item, i) => {
+    if (typeof item !== 'string' || item.trim() === '') {
+      problems.push(`${label}[${i}]: must be a non-empty text`);
+      return;
+    }
+    const text = item.trim();
+    if (seen.has(text))
+      problems.push(`${label}[${i}]: repeats ${JSON.stringify(text)} (first at [${seen.get(text)}])`);
+    else seen.set(text, i);
+    texts.push(text);
+  });
+  return texts;
+}
+
+/**
+ * Checks the pack files and returns the packs to build, or every problem found.
+ * publicDir is where "assets/images/…" paths are looked up; checkImages false skips that check.
+ */
+export function validatePacks(files, { publicDir, checkImages = true } = {}) {
+  if (checkImages && !publicDir) throw new Error('validatePacks: give publicDir, or checkImages: false');
+  const problems = [];
+  const packs = [];
+  const ids = new Map();
+  const priorities = new Map();
+  for (const { file, data, parseError } of files) {
+    if (parseError) {
+      problems.push(`${file}: not valid JSON: ${parseError}`);
+      continue;
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      problems.push(`${file}: must hold one JSON object`);
+      continue;
+    }
+    const before = problems.length;
+    for (const key of Object.keys(data)) {
+      if (!KNOWN_FIELDS.has(key)) problems.push(`${file}: unknown field "${key}"`);
+    }
+    if (!PACK_TABLES.includes(data.table)) {
+      problems.push(
+        `${file}: "table" must be "questionPack" or "questionPack2", not ${JSON.stringify(data.table)}`,
+      );
+    }
+    for (const field of TEXT_FIELDS) {
+      if (typeof data[field] !== 'string' || data[field].trim() === '')
+        problems.push(`${file}: missing field "${field}"`);
+    }
+    if (!Number.isInteger(data.questionPackPriority)) {
+      problems.push(`${file}: missing field "questionPackPriority" (a whole number)`);
+    }
+    if (
+      typeof data.questionPackAudience === 'string' &&
+      data.questionPackAudience &&
+      !AUDIENCES.includes(data.questionPackAudience)
+    ) {
+      problems.push(
+        `${file}: unknown audience ${JSON.stringify(data.questionPackAudience)}; use one of ${AUDIENCES.map((a) => `"${a}"`).join(', ')}`,
+      );
+    }
+    const isDoOrDrink = data.table === 'questionPack2';
+    let truths = [];
+    if (data.truths !== undefined || !isDoOrDrink)
+      truths = checkItems(`${file}: "truths"`, data.truths, problems);
+    if (isDoOrDrink && truths.length > 0)
+      problems.push(`${file}: a questionPack2 pack has dares only; leave "truths" out`);
+    const dares = checkItems(`${file}: "dares"`, data.dares, problems);
+
+    const id = data.questionPackId;
+    if (typeof id === 'string' && ids.has(id))
+      problems.push(`${file}: questionPackId "${id}" is also used by ${ids.get(id)}`);
+    else ids.set(id, file);
+    const priorityKey = `${data.table}:${data.questionPackPriority}`;
+    if (priorities.has(priorityKey)) {
+      problems.push(
+        `${file}: questionPackPriority ${data.questionPackPriority} is also used by ${priorities.get(priorityKey)}`,
+      );
+    } else priorities.set(priorityKey, file);
+
+    if (checkImages && typeof data.questionPackImage === 'string' && data.questionPackImage) {
+      const image = path.join(publicDir, data.questionPackImage);
+      if (!existsSync(image))
+        problems.push(
+          `${file}: image ${data.questionPackImage} not found at ${path.relative(process.cwd(), image)}`,
+        );
+    }
+    if (problems.length === before) packs.push({ ...data, truths, dares, file });
+  }
+  return { packs, problems };
+}
+
+function itemId(packId, kind, i) {
+  return `${packId}.${kind}.${String(i + 1).padStart(3, '0')}`;
+}
+
+/** Builds the database in memory and returns its bytes. */
+export function buildDatabase(sqlite3, packs) {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(SCHEMA);
+    const ordered = [...packs].sort(
+      (a, b) =>
+        a.questionPackPriority - b.questionPackPriority || (a.questionPackId < b.questionPackId ? -1 : 1),
+    );
+    db.exec('BEGIN');
+    for (const pack of ordered) {
+      db.exec({
+        sql: `INSERT INTO ${pack.table} VALUES (?, ?, ?, ?, ?, ?)`,
+        bind: [
+          pack.questionPackId,
+          pack.questionPackName,
+          pack.questionPackDescription,
+          pack.questionPackAudience,
+          pack.questionPackImage,
+          pack.questionPackPriority,
+        ],
+      });
+      pack.truths.forEach((text, i) => {
+        db.exec({
+          sql: 'INSERT INTO truth VALUES (?, ?, ?)',
+          bind: [pack.questionPackId, itemId(pack.questionPackId, 'truth', i), text],
+        });
+      });
+      pack.dares.forEach((text, i) => {
+        db.exec({
+          sql: 'INSERT INTO dare VALUES (?, ?, ?)',
+          bind: [pack.questionPackId, itemId(pack.questionPackId, 'dare', i), text],
+        });
+      });
+    }
+    db.exec('COMMIT');
+    db.exec('VACUUM');
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Every table's schema and rows (in rowid order), for comparing two databases by content. */
+export function readTables(sqlite3, bytes) {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    db.checkRc(
+      sqlite3.capi.sqlite3_deserialize(
+        db,
+        'main',
+        pointer,
+        bytes.byteLength,
+        bytes.byteLength,
+        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
+      ),
+    );
+    const schema = db.exec({
+      sql: 'SELECT type, name, sql FROM sqlite_master ORDER BY type, name',
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
+    const tables = {};
+    for (const { name } of schema.filter((entry) => entry.type === 'table')) {
+      tables[name] = db.exec({
+        sql: `SELECT * FROM "${name}" ORDER BY rowid`,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    }
+    return { schema, tables };
+  } finally {
+    db.close();
+  }
+}

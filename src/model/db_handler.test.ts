@@ -1,0 +1,241 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDatabase, type Pack } from '../../scripts/content_db_lib.mjs';
+import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
+import { Dare, Truth } from './content_model';
+import { DbHandler } from './db_handler';
+import { User } from './user_model';
+
+const COPY = '/copy_v3.db';
+
+function pack(id: string, priority: number, table: Pack['table'], truths: string[], dares: string[]): Pack {
+  return {
+    file: `${id}.json`,
+    table,
+    questionPackId: id,
+    questionPackName: `Pack ${id}`,
+    questionPackDescription: 'desc',
+    questionPackAudience: 'MỌI LỨA TUỔI',
+    questionPackImage: `assets/images/pack_${id}.png`,
+    questionPackPriority: priority,
+    truths,
+    dares,
+  };
+}
+
+let asset: Uint8Array;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  asset = buildDatabase(await loadSqlite(), [
+    pack('B', 2, 'questionPack', ['b1', 'b2'], ['bd1']),
+    pack('A', 1, 'questionPack', ['a1', 'a2', 'a3'], ['ad1', 'ad2']),
+    pack('E', 3, 'questionPack', [], []),
+    pack('D', 1, 'questionPack2', [], ['dd1']),
+  ]);
+});
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const lines = (): string[] => log.mock.calls.map((call: unknown[]) => call.join(' '));
+
+function session(options: ConstructorParameters<typeof MemoryDriver>[1] = {}, source = () => asset) {
+  const driver = new MemoryDriver(source, options);
+  return { driver, db: DbHandler.installForTests(driver) };
+}
+
+describe('DbHandler before open', () => {
+  it('is the one handler until a new start replaces it', () => {
+    const { db } = session();
+    expect(DbHandler.instance).toBe(db);
+    expect(DbHandler.instance).toBe(DbHandler.instance);
+  });
+
+  it('does nothing, returns nothing and touches no file', async () => {
+    const { db, driver } = session();
+    const user = new User('An');
+    const truth = new Truth('1', 't');
+    const dare = new Dare('1', 'd');
+    const results = await Promise.all([
+      db.getUser(),
+      db.insertUser(user),
+      db.updateUser(user, new User('Bình')),
+      db.deleteUser(user),
+      db.getQuestionPack(),
+      db.getQuestionPack2(),
+      db.getTruth(['A']),
+      db.getDare(['A']),
+      db.getAllUserGeneratedTruth(),
+      db.getAllUserGeneratedDare(),
+      db.insertTruth(truth),
+      db.updateTruth(truth),
+      db.deleteTruth(truth),
+      db.insertDare(dare),
+      db.updateDare(dare),
+      db.deleteDare(dare),
+      db.close(),
+    ]);
+    expect(results.every((result) => result === undefined)).toBe(true);
+    expect(driver.files.size).toBe(0);
+    expect(driver.assetReads).toBe(0);
+    expect(lines()).toEqual([]);
+  });
+});
+
+describe('DbHandler open', () => {
+  it('copies the asset on first start and opens the same copy later', async () => {
+    const first = session();
+    await first.db.open();
+    expect(lines()).toEqual(['Creating new copy from asset']);
+    expect(first.driver.files.get(COPY)).toEqual(asset);
+    expect(await first.db.getQuestionPack()).toHaveLength(3);
+    await first.db.insertUser(new User('An'));
+    await first.db.close();
+
+    log.mockClear();
+    const changed = Uint8Array.from(asset);
+    const second = session({ files: first.driver.files }, () => changed);
+    await second.db.open();
+    expect(lines()).toEqual(['Opening existing database']);
+    expect(second.driver.assetReads).toBe(0);
+    expect(await second.db.getUser()).toEqual([new User('An')]);
+  });
+
+  it('makes the copy again when an earlier one was cut off', async () => {
+    const files = new Map([[COPY, asset.slice(0, 4096)]]);
+    const { db, driver } = session({ files });
+    await db.open();
+    expect(lines()).toEqual(['Creating new copy from asset']);
+    expect(driver.files.get(COPY)).toEqual(asset);
+    expect(await db.getTruth(['A'])).toHaveLength(3);
+  });
+
+  it('does not count an incomplete copy, and copies again at the next open', async () => {
+    let reads = 0;
+    const { db } = session({}, () => (reads++ === 0 ? asset.slice(0, 8192) : asset));
+    await expect(db.open()).rejects.toThrow(/incomplete/);
+    expect(await db.getUser()).toBeUndefined();
+    await db.open();
+    expect(lines()).toEqual(['Creating new copy from asset', 'Creating new copy from asset']);
+    expect(await db.getQuestionPack()).toHaveLength(3);
+  });
+
+  it('copies once for overlapping opens', async () => {
+    const { db, driver } = session({ latency: true });
+    await Promise.all([db.open(), db.open(), db.open()]);
+    expect(driver.assetReads).toBe(1);
+    expect(lines()).toEqual(['Creating new copy from asset']);
+  });
+
+  it('lets close wait for work in flight, and an open after it keeps the connection', async () => {
+    const { db } = session({ latency: true });
+    await db.open();
+    const reading = db.getTruth(['B', 'A']);
+    const writing = db.insertUser(new User('An'));
+    const closing = db.close();
+    expect((await reading)?.map((t) => t.truthContent)).toEqual(['b1', 'b2', 'a1', 'a2', 'a3']);
+    await writing;
+    await closing;
+    expect(await db.getUser()).toBeUndefined();
+
+    const closingAgain = db.close();
+    await db.open();
+    const reopening = db.open();
+    await Promise.all([closingAgain, reopening]);
+    expect(await db.getUser()).toEqual([new User('An')]);
+  });
+});
+
+describe('DbHandler queries', () => {
+  let db: DbHandler;
+  let driver: MemoryDriver;
+  beforeEach(async () => {
+    ({ db, driver } = session());
+    await db.open();
+  });
+
+  it('lists packs by priority, each game from its own table', async () => {
+    expect((await db.getQuestionPack())?.map((p) => p.questionPackId)).toEqual(['A', 'B', 'E']);
+    expect(await db.getQuestionPack2()).toEqual([
+      expect.objectContaining({ questionPackId: 'D', questionPackName: 'Pack D', isSelected: false }),
+    ]);
+    await driver.run('DELETE FROM questionPack2');
+    expect(await db.getQuestionPack2()).toBeUndefined();
+  });
+
+  it('reads truths and dares pack by pack in the order asked', async () => {
+    expect((await db.getTruth(['B', 'A']))?.map((t) => t.truthContent)).toEqual([
+      'b1',
+      'b2',
+      'a1',
+      'a2',
+      'a3',
+    ]);
+    expect((await db.getDare(['A', 'E', 'B']))?.map((d) => d.dareContent)).toEqual(['ad1', 'ad2', 'bd1']);
+    expect(await db.getTruth([])).toBeUndefined();
+    expect(await db.getTruth(['E', 'nope'])).toBeUndefined();
+    expect((await db.getTruth(['A']))?.[0]).toEqual(new Truth('A.truth.001', 'a1', 'A', ''));
+  });
+
+  it('never takes a pack name from the truth table', async () => {
+    await driver.run("ALTER TABLE truth ADD COLUMN questionPackName TEXT DEFAULT 'Tên'");
+    expect((await db.getTruth(['B']))?.map((t) => t.questionPackName)).toEqual(['', '']);
+  });
+
+  it('renames and removes every row with the name', async () => {
+    for (const name of ['An', 'Bình', 'An']) await db.insertUser(new User(name));
+    await db.updateUser(new User('An'), new User('Anh'));
+    expect(lines()).toContain('updated user name: Anh');
+    expect((await db.getUser())?.map((u) => u.userName).sort()).toEqual(['Anh', 'Anh', 'Bình']);
+    await db.deleteUser(new User('Anh'));
+    expect(await db.getUser()).toEqual([new User('Bình')]);
+    await db.deleteUser(new User('Bình'));
+    expect(await db.getUser()).toBeUndefined();
+  });
+
+  it('keeps own truths and dares by id', async () => {
+    expect(await db.getAllUserGeneratedTruth()).toBeUndefined();
+    expect(await db.getAllUserGeneratedDare()).toBeUndefined();
+    await db.insertTruth(new Truth('1700000000001', 'Bạn thích ai?'));
+    await db.insertTruth(new Truth('1700000000002', "It's @'s turn; DROP TABLE user"));
+    await db.updateTruth(new Truth('1700000000001', 'Bạn thương ai?'));
+    expect(await db.getAllUserGeneratedTruth()).toEqual([
+      new Truth('1700000000001', 'Bạn thương ai?', '', ''),
+      new Truth('1700000000002', "It's @'s turn; DROP TABLE user", '', ''),
+    ]);
+    await db.deleteTruth(new Truth('1700000000002', ''));
+    expect(await db.getAllUserGeneratedTruth()).toHaveLength(1);
+
+    await db.insertDare(new Dare('5', 'Nhảy'));
+    await db.updateDare(new Dare('5', 'Nhảy với @'));
+    expect(await db.getAllUserGeneratedDare()).toEqual([new Dare('5', 'Nhảy với @', '', '')]);
+    await db.deleteDare(new Dare('5', ''));
+    expect(await db.getAllUserGeneratedDare()).toBeUndefined();
+  });
+
+  it('reads a NULL pack id of an own truth as ""', async () => {
+    await driver.run("INSERT INTO userTruth (truthId, truthContent) VALUES ('9', 'q')");
+    expect(await db.getAllUserGeneratedTruth()).toEqual([new Truth('9', 'q', '', '')]);
+  });
+
+  it('fails the whole read when a required column is NULL', async () => {
+    await driver.run("UPDATE questionPack SET questionPackImage = NULL WHERE questionPackId = 'B'");
+    await expect(db.getQuestionPack()).rejects.toThrow(/questionPackImage/);
+    await driver.run("INSERT INTO dare VALUES ('A', 'x', NULL)");
+    await expect(db.getDare(['A'])).rejects.toThrow(/dareContent/);
+  });
+
+  it('rejects a write the database refuses, and logs no rename', async () => {
+    await driver.run("CREATE TRIGGER refuse BEFORE UPDATE ON user BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await driver.run(
+      "CREATE TRIGGER refuse2 BEFORE INSERT ON userDare BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await db.insertUser(new User('An'));
+    await expect(db.updateUser(new User('An'), new User('Anh'))).rejects.toThrow(/refused/);
+    await expect(db.insertDare(new Dare('1', 'd'))).rejects.toThrow(/refused/);
+    expect(lines().some((line) => line.startsWith('updated user name'))).toBe(false);
+  });
+});

@@ -1,0 +1,247 @@
+import { Dare, QuestionPack, Truth, type Row } from './content_model';
+import { User } from './user_model';
+import type { SqlValue, SqliteDriver } from '../platform/sqlite/sqlite_driver';
+import { WorkerDriver } from '../platform/sqlite/sqlite_client';
+
+const WORKING_COPY = '/copy_v3.db';
+/** The tables the shipped database holds; a working copy without all of them is not a finished copy. */
+export const ASSET_TABLES = [
+  'user',
+  'truth',
+  'dare',
+  'userTruth',
+  'userDare',
+  'questionPack',
+  'questionPack2',
+];
+
+function insertSql(table: string, values: Record<string, string>): [string, SqlValue[]] {
+  const columns = Object.keys(values);
+  const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return [sql, Object.values(values)];
+}
+
+function updateSql(
+  table: string,
+  values: Record<string, string>,
+  condition: string,
+  arg: string,
+): [string, SqlValue[]] {
+  const assignments = Object.keys(values).map((c) => `"${c}" = ?`);
+  return [
+    `UPDATE "${table}" SET ${assignments.join(', ')} WHERE ${condition}`,
+    [...Object.values(values), arg],
+  ];
+}
+
+export class DbHandler {
+  private static _dbHandler: DbHandler | undefined;
+
+  /** The one handler of the process. */
+  static get instance(): DbHandler {
+    return (DbHandler._dbHandler ??= new DbHandler(new WorkerDriver()));
+  }
+
+  /** Puts a handler on the given driver in the singleton's place, as a fresh start of the app would. */
+  static installForTests(driver: SqliteDriver): DbHandler {
+    DbHandler._dbHandler = new DbHandler(driver);
+    return DbHandler._dbHandler;
+  }
+
+  private connected = false;
+  /** Set once the working copy has passed its check in this process. */
+  private verified = false;
+  private claim: Promise<'ok' | 'locked'> | undefined;
+  private opening: Promise<void> | undefined;
+  private openCount = 0;
+  private closing: Promise<void> = Promise.resolve();
+  private readonly inFlight = new Set<Promise<unknown>>();
+
+  private constructor(private readonly driver: SqliteDriver) {}
+
+  /** Claims the database storage once; 'locked' while another tab holds it. */
+  prepare(): Promise<'ok' | 'locked'> {
+    return (this.claim ??= this.driver.prepare());
+  }
+
+  /** Overlapping calls share one run, so the asset is never copied twice. */
+  open(): Promise<void> {
+    this.openCount++;
+    this.opening ??= this.openOnce().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  /** Waits for the work in flight; an open() made meanwhile keeps the connection. */
+  close(): Promise<void> {
+    const count = this.openCount;
+    const closed = this.closing.then(async () => {
+      await this.settle();
+      if (count !== this.openCount || !this.connected) return;
+      this.connected = false;
+      await this.driver.close();
+    });
+    this.closing = closed.catch(() => undefined);
+    return closed;
+  }
+
+  getUser(): Promise<User[] | undefined> {
+    return this.readAll('SELECT * FROM "user"', [], (row) => User.fromMap(row));
+  }
+
+  insertUser(user: User): Promise<void> {
+    return this.write(...insertSql('user', user.toMap()));
+  }
+
+  async updateUser(oldUser: User, newUser: User): Promise<void> {
+    const done = await this.track(async () => {
+      await this.driver.run(...updateSql('user', newUser.toMap(), 'userName = ?', oldUser.userName));
+      return true;
+    });
+    if (done) console.log('updated user name: ' + newUser.userName);
+  }
+
+  deleteUser(user: User): Promise<void> {
+    return this.write('DELETE FROM "user" WHERE userName = ?', [user.userName]);
+  }
+
+  getQuestionPack(): Promise<QuestionPack[] | undefined> {
+    return this.readAll('SELECT * FROM "questionPack" ORDER BY questionPackPriority ASC', [], (row) =>
+      QuestionPack.fromMap(row),
+    );
+  }
+
+  getQuestionPack2(): Promise<QuestionPack[] | undefined> {
+    return this.readAll('SELECT * FROM "questionPack2" ORDER BY questionPackPriority ASC', [], (row) =>
+      QuestionPack.fromMap(row),
+    );
+  }
+
+  getTruth(packIds: string[]): Promise<Truth[] | undefined> {
+    const sql = 'SELECT questionPackId, truthId, truthContent FROM "truth" WHERE questionPackId = ?';
+    return this.readPacks(packIds, sql, (row) => Truth.fromMap(row));
+  }
+
+  getDare(packIds: string[]): Promise<Dare[] | undefined> {
+    const sql = 'SELECT questionPackId, dareId, dareContent FROM "dare" WHERE questionPackId = ?';
+    return this.readPacks(packIds, sql, (row) => Dare.fromMap(row));
+  }
+
+  getAllUserGeneratedTruth(): Promise<Truth[] | undefined> {
+    return this.readAll('SELECT * FROM "userTruth"', [], (row) => Truth.fromMap(row));
+  }
+
+  getAllUserGeneratedDare(): Promise<Dare[] | undefined> {
+    return this.readAll('SELECT * FROM "userDare"', [], (row) => Dare.fromMap(row));
+  }
+
+  insertTruth(truth: Truth): Promise<void> {
+    return this.write(...insertSql('userTruth', truth.toMap()));
+  }
+
+  updateTruth(truth: Truth): Promise<void> {
+    return this.write(...updateSql('userTruth', truth.toMap(), 'truthId = ?', truth.truthId));
+  }
+
+  deleteTruth(truth: Truth): Promise<void> {
+    return this.write('DELETE FROM "userTruth" WHERE truthId = ?', [truth.truthId]);
+  }
+
+  insertDare(dare: Dare): Promise<void> {
+    return this.write(...insertSql('userDare', dare.toMap()));
+  }
+
+  updateDare(dare: Dare): Promise<void> {
+    return this.write(...updateSql('userDare', dare.toMap(), 'dareId = ?', dare.dareId));
+  }
+
+  deleteDare(dare: Dare): Promise<void> {
+    return this.write('DELETE FROM "userDare" WHERE dareId = ?', [dare.dareId]);
+  }
+
+  private async openOnce(): Promise<void> {
+    if ((await this.prepare()) === 'locked') throw new Error('The database is in use in another tab');
+    if (this.connected) {
+      console.log('Opening existing database');
+      return;
+    }
+    if (await this.driver.exists(WORKING_COPY)) {
+      await this.driver.open(WORKING_COPY);
+      if (this.verified || (await this.isWholeCopy())) {
+        console.log('Opening existing database');
+        this.verified = this.connected = true;
+        return;
+      }
+      // A copy cut off part way (the tab closed during the first start) is made again.
+      await this.driver.close();
+    }
+    console.log('Creating new copy from asset');
+    const asset = await this.driver.readAsset();
+    await this.driver.writeFile(WORKING_COPY, asset);
+    await this.driver.open(WORKING_COPY);
+    if (!(await this.isWholeCopy(asset.byteLength))) {
+      await this.driver.close();
+      throw new Error('The copy of the database asset is incomplete');
+    }
+    this.verified = this.connected = true;
+  }
+
+  private async isWholeCopy(expectedSize?: number): Promise<boolean> {
+    try {
+      const rows = await this.driver.all("SELECT name FROM sqlite_master WHERE type = 'table'");
+      const tables = new Set(rows.map((row) => row.name));
+      if (!ASSET_TABLES.every((table) => tables.has(table))) return false;
+      const [check] = await this.driver.all('PRAGMA quick_check');
+      if (!check || Object.values(check)[0] !== 'ok') return false;
+      if (expectedSize === undefined) return true;
+      const [size] = await this.driver.all(
+        'SELECT page_count * page_size AS size FROM pragma_page_count, pragma_page_size',
+      );
+      return Number(size?.size) === expectedSize;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Runs work on the open connection, or does nothing when there is none. */
+  private track<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (!this.connected) return Promise.resolve(undefined);
+    const running = work();
+    this.inFlight.add(running);
+    const forget = () => void this.inFlight.delete(running);
+    running.then(forget, forget);
+    return running;
+  }
+
+  private async settle(): Promise<void> {
+    while (this.inFlight.size > 0 || this.opening) {
+      await Promise.allSettled([...this.inFlight, this.opening]);
+    }
+  }
+
+  private readAll<T>(sql: string, args: SqlValue[], toRecord: (row: Row) => T): Promise<T[] | undefined> {
+    return this.track(async () => {
+      const records = (await this.driver.all(sql, args)).map(toRecord);
+      return records.length > 0 ? records : undefined;
+    });
+  }
+
+  /** One query per pack, strictly in the given order. */
+  private readPacks<T>(packIds: string[], sql: string, toRecord: (row: Row) => T): Promise<T[] | undefined> {
+    return this.track(async () => {
+      const records: T[] = [];
+      for (const id of packIds) records.push(...(await this.driver.all(sql, [id])).map(toRecord));
+      return records.length > 0 ? records : undefined;
+    });
+  }
+
+  private async write(sql: string, args: SqlValue[]): Promise<void> {
+    await this.track(() => this.driver.run(sql, args));
+  }
+}
+
+/** Claims the database storage before the first screen; 'locked' while another tab holds it. */
+export function prepareDatabase(): Promise<'ok' | 'locked'> {
+  return DbHandler.instance.prepare();
+}

@@ -1,0 +1,42 @@
+import { DoOrDrink } from './content_model';
+import type { User } from './user_model';
+
+export const NO_INFO_TEXT = 'Không có thông tin';
+
+/** Distinct texts in order of first occurrence; an item without text stands as NO_INFO_TEXT. */
+export function buildPool(texts: (string | undefined | null)[]): Set<string> {
+  return new Set(texts.map((text) => text ?? NO_INFO_TEXT));
+}
+
+/** Fisher–Yates, in place. */
+export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j] as T, list[i] as T];
+  }
+  return list;
+}
+
+/**
+ * One card per distinct dare. Player names are handed out in turn from a shuffled list, so each
+ * player is named on about as many cards as any other and is the partner on as many as named.
+ */
+export function dealDoOrDrinkDeck(
+  darePool: Set<string>,
+  users: User[],
+  random: () => number = Math.random,
+): DoOrDrink[] {
+  const texts = shuffle([...darePool], random);
+  const names = shuffle(
+    users.map((user) => user.userName),
+    random,
+  );
+  // Without players there is no one to name on a card.
+  if (names.length === 0) return [];
+  const fronts = shuffle(
+    texts.map((_, i) => names[i % names.length] as string),
+    random,
+  );
+  const partners = shuffle([...fronts], random);
+  return texts.map((text, i) => new DoOrDrink(text, fronts[i] as string, partners[i] as string));
+}

@@ -1,0 +1,120 @@
+// The same SQLite engine for Node: the database directory is a map of file bytes, and each open
+// connection is an in-memory copy that is written back after every change.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue, SqliteDriver } from './sqlite_driver';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+export function loadSqlite(): Promise<Sqlite3Static> {
+  return (engine ??= sqlite3InitModule());
+}
+
+export type MemoryDriverOptions = {
+  /** The directory, shared between driver instances to stand for one device across restarts. */
+  files?: Map<string, Uint8Array>;
+  /** Lets every request wait a turn of the event loop, as a worker round trip does. */
+  latency?: boolean;
+};
+
+export class MemoryDriver implements SqliteDriver {
+  readonly files: Map<string, Uint8Array>;
+  assetReads = 0;
+  private db: Database | undefined;
+  private path: string | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly asset: () => Uint8Array | Promise<Uint8Array>,
+    private readonly options: MemoryDriverOptions = {},
+  ) {
+    this.files = options.files ?? new Map();
+  }
+
+  prepare(): Promise<'ok' | 'locked'> {
+    return this.serial(() => 'ok' as const);
+  }
+  exists(path: string): Promise<boolean> {
+    return this.serial(() => this.files.has(path));
+  }
+  readAsset(): Promise<Uint8Array> {
+    this.assetReads++;
+    return this.serial(async () => (await this.asset()).slice());
+  }
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.serial(() => void this.files.set(path, bytes.slice()));
+  }
+  readFile(path: string): Promise<Uint8Array> {
+    return this.serial(() => {
+      const bytes = this.files.get(path);
+      if (!bytes) throw new Error(`No file ${path}`);
+      return bytes.slice();
+    });
+  }
+
+  open(path: string): Promise<void> {
+    return this.serial(async () => {
+      if (this.db && this.path === path) return;
+      const bytes = this.files.get(path);
+      if (!bytes) throw new Error(`unable to open database file ${path}`);
+      const sqlite3 = await loadSqlite();
+      this.db?.close();
+      this.db = deserialize(sqlite3, bytes);
+      this.path = path;
+    });
+  }
+
+  close(): Promise<void> {
+    return this.serial(() => {
+      this.db?.close();
+      this.db = undefined;
+      this.path = undefined;
+    });
+  }
+
+  all(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial(
+      () =>
+        this.connection().exec({ sql, bind: args, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[],
+    );
+  }
+
+  run(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.serial(async () => {
+      const db = this.connection();
+      db.exec({ sql, bind: args });
+      const sqlite3 = await loadSqlite();
+      this.files.set(this.path ?? '', sqlite3.capi.sqlite3_js_db_export(db));
+    });
+  }
+
+  private connection(): Database {
+    if (!this.db) throw new Error('No database is open');
+    return this.db;
+  }
+
+  private serial<T>(step: () => T | Promise<T>): Promise<T> {
+    const result = this.queue.then(async () => {
+      if (this.options.latency) await new Promise((resolve) => setTimeout(resolve, 1));
+      return step();
+    });
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** An in-memory connection over a copy of the given file bytes. */
+export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:');
+  const { capi, wasm } = sqlite3;
+  const pointer = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    pointer,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  db.checkRc(rc);
+  return db;
+}

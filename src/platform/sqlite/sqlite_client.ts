@@ -1,0 +1,95 @@
+import type { SqlRow, SqlValue, SqliteDriver } from './sqlite_driver';
+import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Body<R> = R extends unknown ? Omit<R, 'id'> : never;
+
+export type WorkerDriverOptions = {
+  /** Where the shipped database is fetched from; by default "assets/jovari_v3.db" under the document base. */
+  assetUrl?: string;
+  /** OPFS directory of the pool; the default pool unless given (tests keep theirs apart). */
+  directory?: string;
+};
+
+/** Talks to the database worker; the worker starts with the first request. */
+export class WorkerDriver implements SqliteDriver {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly options: WorkerDriverOptions = {}) {}
+
+  prepare(): Promise<'ok' | 'locked'> {
+    return this.call({ op: 'prepare', directory: this.options.directory });
+  }
+  exists(path: string): Promise<boolean> {
+    return this.call({ op: 'exists', path });
+  }
+  readFile(path: string): Promise<Uint8Array> {
+    return this.call({ op: 'read', path });
+  }
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.call({ op: 'write', path, bytes });
+  }
+  open(path: string): Promise<void> {
+    return this.call({ op: 'open', path });
+  }
+  close(): Promise<void> {
+    return this.call({ op: 'close' });
+  }
+  all(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+    return this.call({ op: 'all', sql, args });
+  }
+  run(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.call({ op: 'run', sql, args });
+  }
+
+  async readAsset(): Promise<Uint8Array> {
+    const url = new URL(this.options.assetUrl ?? 'assets/jovari_v3.db', document.baseURI);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Could not load ${url.pathname}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  /** Stops the worker as a closed tab would; requests still waiting fail. */
+  terminate(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.failAll(new Error('The database worker was stopped'));
+  }
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
+      const answer = event.data;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.ok) waiting.resolve(answer.value);
+      else waiting.reject(Object.assign(new Error(answer.message), { name: answer.name }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      // A worker that failed to start answers nothing more; the next request starts a new one.
+      worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+      this.failAll(new Error(`The database worker failed: ${event.message}`));
+    };
+    return worker;
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  private call<T>(body: Body<WorkerRequest>): Promise<T> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const worker = this.worker;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+}

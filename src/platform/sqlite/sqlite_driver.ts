@@ -1,0 +1,22 @@
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * The storage and engine behind DbHandler. Requests are carried out one at a time, in the order
+ * they were made. Paths are absolute names in the database directory ("/copy_v3.db").
+ */
+export interface SqliteDriver {
+  /** Claims the database directory; 'locked' while another tab holds it. */
+  prepare(): Promise<'ok' | 'locked'>;
+  exists(path: string): Promise<boolean>;
+  /** The shipped database, "assets/jovari_v3.db". */
+  readAsset(): Promise<Uint8Array>;
+  /** Replaces the file with these bytes and flushes them before resolving. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Opens for reading and writing (never creates); the path already open is kept as it is. */
+  open(path: string): Promise<void>;
+  close(): Promise<void>;
+  all(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, args?: SqlValue[]): Promise<void>;
+}

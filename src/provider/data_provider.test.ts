@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { DataProvider, elementAt } from './data_provider';
+
+const pool = (n: number) => new Set(Array.from({ length: n }, (_, i) => `text ${i}`));
+
+describe('DataProvider', () => {
+  it('starts empty, fields in their order', () => {
+    const data = new DataProvider();
+    expect(Object.entries(data).filter(([key]) => !key.startsWith('_'))).toEqual([
+      ['gameMode', 0],
+      ['turnCount', 0],
+      ['users', []],
+      ['doOrDrinkCards', []],
+      ['truthPool', new Set()],
+      ['darePool', new Set()],
+      ['userTruths', []],
+      ['userDares', []],
+      ['questionPacks', []],
+      ['selectedPacks', new Map()],
+      ['truthIndex', undefined],
+      ['dareIndex', undefined],
+      ['chosenUserIndex', undefined],
+      ['secondUserIndex', undefined],
+      ['recentTruthIndexes', []],
+      ['recentDareIndexes', []],
+    ]);
+  });
+
+  it('never calls its listeners', () => {
+    const data = new DataProvider();
+    let calls = 0;
+    const listener = () => calls++;
+    data.addListener(listener);
+    data.truthPool = pool(3);
+    data.pickNoRepeatTruthRandomNumber();
+    data.removeListener(listener);
+    data.dispose();
+    expect(calls).toBe(0);
+  });
+
+  it('returns 0 from an empty pool and changes nothing', () => {
+    const data = new DataProvider();
+    data.truthIndex = 4;
+    data.recentTruthIndexes = [4, 2];
+    expect(data.pickNoRepeatTruthRandomNumber()).toBe(0);
+    expect(data.truthIndex).toBe(4);
+    expect(data.recentTruthIndexes).toEqual([4, 2]);
+    expect(data.pickNoRepeatDareRandomNumber()).toBe(0);
+    expect(data.dareIndex).toBeUndefined();
+  });
+
+  it('draws 6 different positions from 20 and keeps the last 5 newest first', () => {
+    for (let round = 0; round < 100; round++) {
+      const data = new DataProvider();
+      data.truthPool = pool(20);
+      const drawn = Array.from({ length: 6 }, () => data.pickNoRepeatTruthRandomNumber());
+      expect(new Set(drawn).size).toBe(6);
+      expect(data.recentTruthIndexes).toEqual(drawn.slice(1).reverse());
+      expect(data.truthIndex).toBe(drawn[5]);
+      expect(data.recentDareIndexes).toEqual([]);
+      expect(data.dareIndex).toBeUndefined();
+    }
+  });
+
+  it('keeps the truth fields when a dare is drawn', () => {
+    const data = new DataProvider();
+    data.truthPool = pool(10);
+    data.darePool = pool(10);
+    const truth = data.pickNoRepeatTruthRandomNumber();
+    const dare = data.pickNoRepeatDareRandomNumber();
+    expect(data.truthIndex).toBe(truth);
+    expect(data.recentTruthIndexes).toEqual([truth]);
+    expect(data.recentDareIndexes).toEqual([dare]);
+  });
+
+  it.each([
+    ['a pool of one', 1, []],
+    ['a pool of three, all recent', 3, [2, 1, 0]],
+    ['a pool of five', 5, []],
+    ['a pool that shrank under the window', 2, [9, 1, 7, 0, 4]],
+  ])('always ends with a valid position on %s', (_, n: number, window: number[]) => {
+    const data = new DataProvider();
+    data.darePool = pool(n);
+    data.recentDareIndexes = [...window];
+    let previous = window[0];
+    for (let i = 0; i < 40; i++) {
+      const pick = data.pickNoRepeatDareRandomNumber();
+      expect(pick).toBeGreaterThanOrEqual(0);
+      expect(pick).toBeLessThan(n);
+      if (n > 1) expect(pick).not.toBe(previous);
+      expect(data.recentDareIndexes[0]).toBe(pick);
+      expect(data.recentDareIndexes.length).toBeLessThanOrEqual(5);
+      previous = pick;
+    }
+  });
+
+  it('draws every free position first on a small pool', () => {
+    const data = new DataProvider();
+    data.truthPool = pool(4);
+    const firstRound = Array.from({ length: 4 }, () => data.pickNoRepeatTruthRandomNumber());
+    expect(new Set(firstRound).size).toBe(4);
+  });
+});
+
+describe('elementAt', () => {
+  it('finds the text at an insertion position', () => {
+    const set = new Set(['a', 'b', 'c']);
+    expect(elementAt(set, 1)).toBe('b');
+    expect([undefined, -1, 3].map((i) => elementAt(set, i))).toEqual([undefined, undefined, undefined]);
+  });
+});
