@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+export const PrefKey = {
+  isFirstAppOpen: 'isFirstAppOpen',
+  firstUserListingOpen: 'firstUserListingOpen',
+} as const;
+
+interface Store {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const webStore: Store = {
+  get: async (key) => localStorage.getItem(key),
+  set: async (key, value) => localStorage.setItem(key, value),
+};
+
+const nativeStore: Store = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+function store(): Store {
+  return Capacitor.isNativePlatform() ? nativeStore : webStore;
+}
+
+/** Key-value booleans. Both calls reject when the store cannot be used (e.g. storage disabled). */
+export const preferences = {
+  async getBool(key: string): Promise<boolean | undefined> {
+    const v = await store().get(key);
+    return v === 'true' ? true : v === 'false' ? false : undefined;
+  },
+  async setBool(key: string, value: boolean): Promise<void> {
+    await store().set(key, String(value));
+  },
+};
+
+/** A first-run flag: absent means true (first time). Rejects if the store is unreadable. */
+export async function readFlag(key: string): Promise<boolean> {
+  return (await preferences.getBool(key)) ?? true;
+}
+
+/** First-run flags are only ever written false. */
+export async function clearFlag(key: string): Promise<void> {
+  await preferences.setBool(key, false);
+}

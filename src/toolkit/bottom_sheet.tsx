@@ -1,0 +1,126 @@
+import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useIsTopRoute, type NavigatorApi } from './navigator.tsx';
+import { colors } from './theme.ts';
+
+export interface BottomSheetOpts {
+  /** Height of the sheet in px; by default it fits its content. */
+  height?: number;
+  background?: string;
+}
+
+interface Drag {
+  id: number;
+  y0: number;
+  dy: number;
+  lastY: number;
+  lastT: number;
+  speed: number;
+  captured: boolean;
+}
+
+function SheetRoute({
+  nav,
+  opts,
+  children,
+}: {
+  nav: NavigatorApi;
+  opts: BottomSheetOpts;
+  children: ReactNode;
+}) {
+  const isTop = useIsTopRoute();
+  const sheet = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const close = () => {
+    if (isTop) nav.pop();
+  };
+
+  const settleBack = () => {
+    const el = sheet.current;
+    drag.current = null;
+    if (!el) return;
+    el.classList.add('mv-sheet-settling');
+    el.style.transform = '';
+  };
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary || e.button > 0) return;
+    drag.current = {
+      id: e.pointerId,
+      y0: e.clientY,
+      dy: 0,
+      lastY: e.clientY,
+      lastT: e.timeStamp,
+      speed: 0,
+      captured: false,
+    };
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = sheet.current;
+    if (!d || !el || d.id !== e.pointerId) return;
+    d.dy = Math.max(0, e.clientY - d.y0);
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.speed = (e.clientY - d.lastY) / dt;
+    d.lastY = e.clientY;
+    d.lastT = e.timeStamp;
+    if (d.dy > 6 && !d.captured) {
+      d.captured = true;
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer may already be gone; the drag works without capture
+      }
+    }
+    if (d.captured) {
+      el.classList.remove('mv-sheet-settling');
+      el.style.transform = `translateY(${d.dy}px)`;
+    }
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = sheet.current;
+    if (!d || !el || d.id !== e.pointerId) return;
+    // Far enough, or flung downwards: dismiss. Otherwise spring back.
+    if (d.captured && (d.dy > el.offsetHeight * 0.35 || (d.speed > 0.7 && d.dy > 24))) {
+      drag.current = null;
+      close();
+    } else {
+      settleBack();
+    }
+  };
+
+  return (
+    <>
+      <div className="mv-barrier" data-barrier="" onClick={close} />
+      <div
+        ref={sheet}
+        role="dialog"
+        aria-modal="true"
+        className="mv-sheet"
+        style={{ height: opts.height, background: opts.background ?? colors.cream }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={settleBack}
+      >
+        {children}
+      </div>
+    </>
+  );
+}
+
+/** A modal sheet that slides up from the bottom; a drag down or a tap outside closes it. */
+export function showModalBottomSheet(
+  nav: NavigatorApi,
+  build: () => ReactNode,
+  opts: BottomSheetOpts = {},
+): Promise<unknown> {
+  return nav.push(
+    () => (
+      <SheetRoute nav={nav} opts={opts}>
+        {build()}
+      </SheetRoute>
+    ),
+    { modal: true },
+  );
+}

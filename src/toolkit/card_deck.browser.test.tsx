@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { CardDeck } from './card_deck.tsx';
+import { FlipCard } from './flip_card.tsx';
+
+const W = 320;
+const H = 420;
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = host = undefined;
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function mount(count: number) {
+  const onIndexChanged = vi.fn();
+  const onFlip = vi.fn();
+  const renderItem = vi.fn((i: number) => (
+    <FlipCard
+      width={W}
+      height={H}
+      onFlip={onFlip}
+      front={<div style={{ background: '#FFFBED' }}>Front {i}</div>}
+      back={<div style={{ background: '#FFE27A' }}>Back {i}</div>}
+    />
+  ));
+  host = document.createElement('div');
+  host.style.cssText = `position:fixed;left:20px;top:120px;width:${W}px;height:${H}px`;
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<CardDeck count={count} renderItem={renderItem} onIndexChanged={onIndexChanged} width={W} height={H} />);
+  return { onIndexChanged, onFlip, renderItem };
+}
+
+const deck = () => host!.querySelector<HTMLElement>('[data-testid="card-deck"]')!;
+const topCard = () => host!.querySelector<HTMLElement>('[data-slot="0"]');
+const topIndex = () => Number(topCard()!.dataset.index);
+const topSide = () => topCard()!.querySelector<HTMLElement>('.flip-card')!.dataset.side;
+
+async function touch(points: [number, number][], stepMs: number) {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
+    cdp().send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1] }] : [] });
+  await send('touchStart', points[0]);
+  for (const p of points.slice(1)) {
+    await sleep(stepMs);
+    await send('touchMove', p);
+  }
+  await send('touchEnd');
+}
+
+/** A horizontal swipe across the middle of the deck; negative dx swipes left. */
+async function swipe(dx: number, { steps = 8, stepMs = 16 } = {}) {
+  const r = deck().getBoundingClientRect();
+  const x0 = r.left + r.width / 2 - dx / 2;
+  const y = r.top + r.height / 2;
+  const points: [number, number][] = [];
+  for (let k = 0; k <= steps; k++) points.push([x0 + (dx * k) / steps, y]);
+  await touch(points, stepMs);
+  await sleep(400);
+}
+
+async function tap() {
+  const r = deck().getBoundingClientRect();
+  await touch([[r.left + r.width / 2, r.top + r.height / 2]], 0);
+  await sleep(50);
+}
+
+describe('CardDeck under touch', () => {
+  test('swipes left for the next card and right for the previous, wrapping at both ends', async () => {
+    const { onIndexChanged } = mount(4);
+    await sleep(50);
+    expect(topIndex()).toBe(0);
+    await swipe(200);
+    expect(onIndexChanged.mock.calls).toEqual([[3]]);
+    expect(topIndex()).toBe(3);
+    for (let k = 0; k < 5; k++) await swipe(-200);
+    expect(onIndexChanged.mock.calls.map((c) => c[0])).toEqual([3, 0, 1, 2, 3, 0]);
+    expect(topIndex()).toBe(0);
+  });
+
+  test('a one-card deck brings the same card back and still reports every move', async () => {
+    const { onIndexChanged } = mount(1);
+    await sleep(50);
+    await swipe(-200);
+    await swipe(200);
+    expect(onIndexChanged.mock.calls).toEqual([[0], [0]]);
+    expect(topIndex()).toBe(0);
+  });
+
+  test('a short slow drag springs back and reports nothing', async () => {
+    const { onIndexChanged } = mount(3);
+    await sleep(50);
+    await swipe(-50, { steps: 10, stepMs: 40 });
+    expect(onIndexChanged).not.toHaveBeenCalled();
+    expect(topIndex()).toBe(0);
+    expect(new DOMMatrix(getComputedStyle(topCard()!).transform).m41).toBeCloseTo(0, 1);
+  });
+
+  test('a quick short fling still moves the deck', async () => {
+    const { onIndexChanged } = mount(3);
+    await sleep(50);
+    await swipe(-70, { steps: 3, stepMs: 0 });
+    expect(onIndexChanged.mock.calls).toEqual([[1]]);
+  });
+});
+
+describe('CardDeck with flip cards', () => {
+  test('a tap flips the top card and a swipe does not', async () => {
+    const { onFlip } = mount(3);
+    await sleep(50);
+    await tap();
+    expect(topSide()).toBe('back');
+    await tap();
+    expect(topSide()).toBe('front');
+    expect(onFlip).toHaveBeenCalledTimes(2);
+    await swipe(-200);
+    expect(onFlip).toHaveBeenCalledTimes(2);
+  });
+
+  test('a card flipped, swiped away and brought back shows its front', async () => {
+    mount(3);
+    await sleep(50);
+    await tap();
+    expect(topSide()).toBe('back');
+    await swipe(-200);
+    await swipe(200);
+    expect(topIndex()).toBe(0);
+    expect(topSide()).toBe('front');
+  });
+
+  test('builds only the cards on show', async () => {
+    const { renderItem } = mount(50);
+    await sleep(50);
+    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 1, 2]));
+    renderItem.mockClear();
+    await swipe(200);
+    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 49, 48, 1]));
+  });
+
+  test('an empty deck shows nothing', async () => {
+    const { renderItem } = mount(0);
+    await sleep(50);
+    expect(deck().children).toHaveLength(0);
+    expect(renderItem).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,290 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './card_deck.css';
+
+export interface CardDeckProps {
+  count: number;
+  /** Called only for the cards on show: the top card and the two behind it. */
+  renderItem: (index: number) => ReactNode;
+  /** Called once per completed move with the new top index, already reduced modulo `count`. */
+  onIndexChanged?: (index: number) => void;
+  width: number;
+  height: number;
+}
+
+const MOVE_MS = 300;
+const MOVE_EASING = 'ease';
+const TAP_SLOP_PX = 8;
+const COMMIT_SHARE = 0.25;
+const FLING_PX_PER_MS = 0.5;
+const FLING_MIN_PX = 24;
+const RELEASE_WINDOW_MS = 60;
+const SLOTS = 3;
+
+type Dir = 1 | -1;
+
+const mod = (a: number, n: number) => ((a % n) + n) % n;
+
+/** The index that comes on top after a move: left brings the next card, right the previous one. */
+export function stepIndex(index: number, dir: Dir, count: number): number {
+  return count > 0 ? mod(index + dir, count) : 0;
+}
+
+interface Pose {
+  x: number;
+  y: number;
+  rot: number;
+  scale: number;
+  opacity: number;
+}
+
+// Cards behind the top one sit a little higher, narrower and askew, so their edges peek out.
+function restPose(slot: number, height: number): Pose {
+  if (slot <= 0) return { x: 0, y: 0, rot: 0, scale: 1, opacity: 1 };
+  const scale = 1 - 0.06 * slot;
+  return {
+    x: slot === 1 ? -4 : 6,
+    y: -(height * (1 - scale)) / 2 - 12 * slot,
+    rot: slot === 1 ? -2.5 : 3,
+    scale,
+    opacity: slot >= SLOTS - 1 ? 0.9 : 1,
+  };
+}
+
+const mix = (a: Pose, b: Pose, t: number): Pose => ({
+  x: a.x + (b.x - a.x) * t,
+  y: a.y + (b.y - a.y) * t,
+  rot: a.rot + (b.rot - a.rot) * t,
+  scale: a.scale + (b.scale - a.scale) * t,
+  opacity: a.opacity + (b.opacity - a.opacity) * t,
+});
+
+const css = (p: Pose) => `translate(${p.x}px, ${p.y}px) rotate(${p.rot}deg) scale(${p.scale})`;
+
+/** Poses of the three slots while the top card is dragged `dx` pixels sideways. */
+function poses(dx: number, width: number, height: number): Pose[] {
+  const t = Math.min(1, Math.abs(dx) / width);
+  return Array.from({ length: SLOTS }, (_, slot) =>
+    slot === 0
+      ? { x: dx, y: 0, rot: (dx / width) * 12, scale: 1, opacity: 1 }
+      : mix(restPose(slot, height), restPose(slot - 1, height), t),
+  );
+}
+
+interface GestureHooks {
+  slots(): (HTMLElement | null)[];
+  size(): { width: number; height: number };
+  /** Which neighbours must sit behind the top card: the next ones (1) or the previous ones (-1). */
+  lean(dir: Dir): void;
+  commit(dir: Dir): void;
+}
+
+/** Drives the slot transforms directly; React only learns of leaning and of completed moves. */
+class DeckGesture {
+  private pointerId: number | undefined;
+  private x0 = 0;
+  private y0 = 0;
+  private dx = 0;
+  private moved = false;
+  private busy = false;
+  private swallowClick = false;
+  private samples: { t: number; x: number }[] = [];
+  private readonly off: (() => void)[] = [];
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly hooks: GestureHooks,
+  ) {
+    const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void, capture = false) => {
+      root.addEventListener(type, fn, capture);
+      this.off.push(() => root.removeEventListener(type, fn, capture));
+    };
+    on('pointerdown', (e) => this.down(e));
+    on('pointermove', (e) => this.move(e));
+    on('pointerup', (e) => this.up(e, true));
+    on('pointercancel', (e) => this.up(e, false));
+    // A swipe must not also flip the card it started on.
+    on(
+      'click',
+      (e) => {
+        if (!this.swallowClick && !this.busy) return;
+        this.swallowClick = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+      true,
+    );
+  }
+
+  dispose() {
+    this.off.forEach((f) => f());
+  }
+
+  /** Puts every slot at rest; runs after each render. */
+  settle() {
+    this.apply(0);
+  }
+
+  private apply(dx: number) {
+    const { width, height } = this.hooks.size();
+    const p = poses(dx, width, height);
+    this.hooks.slots().forEach((el, slot) => {
+      if (!el) return;
+      el.getAnimations().forEach((a) => a.cancel());
+      el.style.transform = css(p[slot]!);
+      el.style.opacity = String(p[slot]!.opacity);
+    });
+  }
+
+  private down(e: PointerEvent) {
+    this.swallowClick = false;
+    if (this.busy || this.pointerId !== undefined || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    this.pointerId = e.pointerId;
+    this.x0 = e.clientX;
+    this.y0 = e.clientY;
+    this.dx = 0;
+    this.moved = false;
+    this.samples = [{ t: e.timeStamp, x: 0 }];
+  }
+
+  private move(e: PointerEvent) {
+    if (e.pointerId !== this.pointerId) return;
+    const dx = e.clientX - this.x0;
+    if (!this.moved) {
+      if (Math.hypot(dx, e.clientY - this.y0) <= TAP_SLOP_PX) return;
+      this.moved = true;
+      try {
+        this.root.setPointerCapture(e.pointerId);
+      } catch {
+        // the pointer is gone already; its remaining events still arrive here
+      }
+    }
+    if (dx !== 0 && Math.sign(dx) !== Math.sign(this.dx)) this.hooks.lean(dx < 0 ? 1 : -1);
+    this.dx = dx;
+    this.samples.push({ t: e.timeStamp, x: dx });
+    if (this.samples.length > 20) this.samples.shift();
+    this.apply(dx);
+  }
+
+  private up(e: PointerEvent, released: boolean) {
+    if (e.pointerId !== this.pointerId) return;
+    this.pointerId = undefined;
+    if (!this.moved) return;
+    this.swallowClick = released;
+    const { width } = this.hooks.size();
+    const now = e.timeStamp;
+    const from = this.samples.find((s) => s.t >= now - RELEASE_WINDOW_MS) ?? this.samples[this.samples.length - 1]!;
+    const v = now > from.t ? (this.dx - from.x) / (now - from.t) : 0;
+    const far = Math.abs(this.dx) > width * COMMIT_SHARE;
+    const flung = Math.abs(v) > FLING_PX_PER_MS && Math.abs(this.dx) > FLING_MIN_PX && Math.sign(v) === Math.sign(this.dx);
+    if (released && (far || flung)) this.animateTo(this.dx < 0 ? 1 : -1);
+    else this.animateTo(0);
+  }
+
+  /** Swipes the top card out toward `dir` (1: left, -1: right), or springs back with 0. */
+  private animateTo(dir: Dir | 0) {
+    const { width, height } = this.hooks.size();
+    const start = poses(this.dx, width, height);
+    const end = dir === 0 ? poses(0, width, height) : poses(-dir * width * 1.3, width, height);
+    if (dir !== 0) end[0] = { ...end[0]!, opacity: 0 };
+    this.busy = true;
+    let pending = 0;
+    const done = () => {
+      if (--pending > 0) return;
+      this.busy = false;
+      this.dx = 0;
+      if (dir === 0) this.apply(0);
+      else this.hooks.commit(dir);
+    };
+    this.hooks.slots().forEach((el, slot) => {
+      if (!el) return;
+      pending++;
+      const a = el.animate(
+        [
+          { transform: css(start[slot]!), opacity: start[slot]!.opacity },
+          { transform: css(end[slot]!), opacity: end[slot]!.opacity },
+        ],
+        { duration: MOVE_MS, easing: MOVE_EASING, fill: 'forwards' },
+      );
+      a.onfinish = done;
+      a.oncancel = done;
+    });
+    if (pending === 0) {
+      pending = 1;
+      done();
+    }
+  }
+}
+
+interface DeckState {
+  index: number;
+  /** Counts completed moves; the cards remount after each, so a flipped card comes back front up. */
+  seq: number;
+  lean: Dir;
+}
+
+export function CardDeck({ count, renderItem, onIndexChanged, width, height }: CardDeckProps): ReactNode {
+  const [state, setState] = useState<DeckState>({ index: 0, seq: 0, lean: 1 });
+  const rootRef = useRef<HTMLDivElement>(null);
+  const slotRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const gestureRef = useRef<DeckGesture | undefined>(undefined);
+  const latest = useRef({ count, onIndexChanged, width, height });
+  const indexRef = useRef(0);
+  useLayoutEffect(() => {
+    latest.current = { count, onIndexChanged, width, height };
+  });
+
+  useLayoutEffect(() => {
+    const gesture = new DeckGesture(rootRef.current!, {
+      slots: () => slotRefs.current,
+      size: () => latest.current,
+      lean: (lean) => setState((s) => (s.lean === lean ? s : { ...s, lean })),
+      commit: (dir) => {
+        const { count: n, onIndexChanged: report } = latest.current;
+        const next = stepIndex(indexRef.current, dir, n);
+        indexRef.current = next;
+        setState((s) => ({ index: next, seq: s.seq + 1, lean: 1 }));
+        report?.(next);
+      },
+    });
+    gestureRef.current = gesture;
+    return () => {
+      gesture.dispose();
+      gestureRef.current = undefined;
+    };
+  }, []);
+
+  const { seq } = state;
+  useLayoutEffect(() => {
+    gestureRef.current?.settle();
+  }, [seq, count, width, height]);
+
+  const top = count > 0 ? mod(state.index, count) : 0;
+  const shown = count > 0 ? Array.from({ length: SLOTS }, (_, slot) => mod(top + slot * state.lean, count)) : [];
+  return (
+    <div
+      ref={rootRef}
+      className="card-deck"
+      style={{ width, height }}
+      data-testid="card-deck"
+      data-index={count > 0 ? top : undefined}
+    >
+      {shown
+        .map((index, slot) => (
+          <div
+            key={`${state.seq}-${slot}`}
+            ref={(el) => {
+              slotRefs.current[slot] = el;
+            }}
+            className={slot === 0 ? 'card-deck__card card-deck__card--top' : 'card-deck__card'}
+            style={{ zIndex: SLOTS - slot }}
+            data-slot={slot}
+            data-index={index}
+            aria-hidden={slot === 0 ? undefined : true}
+          >
+            {renderItem(index)}
+          </div>
+        ))
+        .reverse()}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { driver, type Driver } from 'driver.js';
+import 'driver.js/dist/driver.css';
+import './coach_marks.css';
+
+export interface CoachMarksOptions {
+  /** The control the circle goes around. It stays untouched: taps during the tour never reach it. */
+  target: HTMLElement;
+  title: string;
+  description: string;
+  skipLabel?: string;
+  /** A tap on the highlight or anywhere on the shade completes the tour. */
+  onFinish?: () => void;
+  /** The skip control only removes the overlay. */
+  onSkip?: () => void;
+}
+
+export interface CoachMarksHandle {
+  /** Removes the overlay without calling either callback. */
+  destroy(): void;
+}
+
+const OVERLAY_OPACITY = 0.95;
+const STAGE_PADDING = 6;
+const CHEVRON =
+  '<svg viewBox="0 -960 960 960" width="20" height="20" aria-hidden="true" focusable="false">' +
+  '<path fill="currentColor" d="M504-480 320-664l56-56 240 240-240 240-56-56 184-184Z"/></svg>';
+
+/**
+ * The circle is cut around a square stand-in laid over the target: a square stage with a corner
+ * radius of half its side is a circle, and the stand-in also catches the tap meant for the target.
+ */
+function placeSpot(spot: HTMLElement, target: HTMLElement) {
+  const r = target.getBoundingClientRect();
+  const side = Math.ceil(Math.hypot(r.width, r.height));
+  Object.assign(spot.style, {
+    left: `${r.left + r.width / 2 - side / 2}px`,
+    top: `${r.top + r.height / 2 - side / 2}px`,
+    width: `${side}px`,
+    height: `${side}px`,
+  });
+  return side;
+}
+
+export function showCoachMarks(options: CoachMarksOptions): CoachMarksHandle {
+  const { target, title, description, skipLabel = 'Bỏ qua', onFinish, onSkip } = options;
+
+  const spot = document.createElement('div');
+  spot.className = 'coach-marks-spot';
+  spot.setAttribute('aria-hidden', 'true');
+  const side = placeSpot(spot, target);
+  document.body.append(spot);
+
+  const skip = document.createElement('button');
+  skip.type = 'button';
+  skip.className = 'coach-marks-skip';
+  skip.innerHTML = CHEVRON;
+  const label = document.createElement('span');
+  label.textContent = skipLabel;
+  skip.append(label);
+  document.body.append(skip);
+
+  let ended = false;
+  const cleanUp = () => {
+    if (ended) return false;
+    ended = true;
+    window.removeEventListener('resize', onResize);
+    if (tour.isActive()) tour.destroy();
+    spot.remove();
+    skip.remove();
+    return true;
+  };
+  const finish = () => {
+    if (cleanUp()) onFinish?.();
+  };
+  const onResize = () => {
+    placeSpot(spot, target);
+    tour.refresh();
+  };
+
+  skip.addEventListener('click', (e) => {
+    e.stopPropagation();
+    if (cleanUp()) onSkip?.();
+  });
+
+  const tour: Driver = driver({
+    overlayColor: '#000',
+    overlayOpacity: OVERLAY_OPACITY,
+    stagePadding: STAGE_PADDING,
+    stageRadius: side / 2 + STAGE_PADDING,
+    allowClose: false,
+    allowKeyboardControl: false,
+    smoothScroll: false,
+    showButtons: [],
+    popoverClass: 'coach-marks-popover',
+    popoverOffset: 12,
+    allowedElements: [skip],
+    overlayClickBehavior: finish,
+    // Runs in the capture phase on window, before any handler of the page sees the click.
+    onInteraction: (_el, _step, { event, region }) => {
+      if (region === 'allowed') return;
+      if (event.type === 'click') finish();
+      return false;
+    },
+    // Another tour replacing this one takes the overlay away; take the rest with it.
+    onDestroyed: () => {
+      cleanUp();
+    },
+    steps: [{ element: spot, popover: { title, description, side: 'bottom', align: 'start' } }],
+  });
+  window.addEventListener('resize', onResize);
+  tour.drive();
+
+  return { destroy: () => void cleanUp() };
+}

@@ -1,0 +1,174 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode, useEffect, useState } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { showDialog } from './dialog.tsx';
+import { showModalBottomSheet } from './bottom_sheet.tsx';
+import {
+  NavigatorHost,
+  handleSystemBack,
+  useBackHandler,
+  useIsTopRoute,
+  useNavigator,
+  type NavigatorApi,
+} from './navigator.tsx';
+import { usePostFrame } from './post_frame.ts';
+
+afterEach(cleanup);
+
+let nav: NavigatorApi;
+
+function Counter({ name, refuse }: { name: string; refuse?: () => boolean }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    nav = navigator;
+  });
+  const [n, setN] = useState(0);
+  const top = useIsTopRoute();
+  useBackHandler(() => refuse?.());
+  return (
+    <section aria-label={name} data-top={top}>
+      <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
+    </section>
+  );
+}
+
+function route(name: string) {
+  return document.querySelector(`section[aria-label="${name}"]`)!.closest('.mv-route')!;
+}
+
+describe('route stack', () => {
+  test('a pushed route hides the one beneath, which keeps its state and comes back with it', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    await user.click(screen.getByRole('button', { name: 'home 1' }));
+
+    act(() => void nav.push(() => <Counter name="next" />));
+    expect(screen.queryByRole('button', { name: /home/ })).not.toBeInTheDocument();
+    expect(route('home')).toHaveAttribute('inert');
+    expect(route('home')).toHaveStyle({ visibility: 'hidden' });
+    expect(route('home').querySelector('section')).toHaveAttribute('data-top', 'false');
+
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'home 2' })).toBeVisible();
+    expect(route('home')).not.toHaveAttribute('inert');
+  });
+
+  test('push resolves with the pop result; replace swaps only the top route', async () => {
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.push(() => <Counter name="a" />);
+    });
+    act(() => nav.replace(() => <Counter name="b" />));
+    expect(screen.queryByRole('button', { name: 'a 0' })).not.toBeInTheDocument();
+    await expect(result).resolves.toBeUndefined();
+
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      second = nav.push(() => <Counter name="c" />);
+    });
+    act(() => nav.pop('done'));
+    await expect(second).resolves.toBe('done');
+    expect(screen.getByRole('button', { name: 'b 0' })).toBeVisible();
+    expect(nav.canPop()).toBe(true);
+  });
+
+  test('a dialog leaves the screen beneath visible but inert, and pop closes the dialog', () => {
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    act(() => void showDialog(nav, () => <p>question</p>));
+    expect(screen.getByRole('dialog')).toHaveTextContent('question');
+    expect(route('home')).not.toHaveStyle({ visibility: 'hidden' });
+    expect(route('home')).toHaveAttribute('inert');
+    act(() => nav.pop());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(route('home')).not.toHaveAttribute('inert');
+  });
+
+  test('menu rows pop the sheet, then replace the screen under it', () => {
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    act(() => void nav.push(() => <Counter name="game" />));
+    act(() => void showModalBottomSheet(nav, () => <p>menu</p>));
+    act(() => {
+      nav.pop();
+      nav.replace(() => <Counter name="editor" />);
+    });
+    expect(screen.queryByText('menu')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'game 0' })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'editor 0' })).toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+});
+
+describe('back action', () => {
+  test('goes to the top route, which may refuse; the last route is left alone', () => {
+    let refusing = true;
+    const refuse = vi.fn(() => refusing);
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    act(() => void nav.push(() => <Counter name="list" refuse={refuse} />));
+    act(() => void showDialog(nav, () => <p>dialog</p>));
+
+    // the dialog on top closes first; the screen's handler is not asked
+    act(() => void handleSystemBack());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(refuse).not.toHaveBeenCalled();
+
+    act(() => void handleSystemBack());
+    expect(refuse).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'list 0' })).toBeVisible();
+
+    refusing = false;
+    act(() => void handleSystemBack());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+
+    let handled = true;
+    act(() => {
+      handled = handleSystemBack();
+    });
+    expect(handled).toBe(false);
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+
+  test('browser back pops one route each time it is pressed', async () => {
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    act(() => void nav.push(() => <Counter name="one" />));
+    act(() => void nav.push(() => <Counter name="two" />));
+
+    act(() => history.back());
+    await screen.findByRole('button', { name: 'one 0' });
+    // wait until the guard entry is back before pressing again
+    await waitFor(() => expect(history.state).toEqual({ mv: 'meriva-guard' }));
+    act(() => history.back());
+    await screen.findByRole('button', { name: 'home 0' });
+    await waitFor(() => expect(history.state).toEqual({ mv: 'meriva-guard' }));
+    act(() => history.back());
+    await waitFor(() => expect(history.state).toEqual({ mv: 'meriva-guard' }));
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+});
+
+describe('usePostFrame', () => {
+  test('runs once per screen after mounting, also under StrictMode', async () => {
+    const cb = vi.fn();
+    function Screen() {
+      usePostFrame(cb);
+      return null;
+    }
+    const { rerender } = render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    expect(cb).not.toHaveBeenCalled();
+    await waitFor(() => expect(cb).toHaveBeenCalledTimes(1));
+    rerender(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+});

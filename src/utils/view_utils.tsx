@@ -1,0 +1,291 @@
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ImgHTMLAttributes,
+  type PointerEvent,
+} from 'react';
+import { useDialogTitleId } from '../toolkit/dialog.tsx';
+import { Icon, type IconName } from '../toolkit/icon.tsx';
+import { useScreenSize, type ScreenSize } from '../toolkit/screen.tsx';
+import { colors } from '../toolkit/theme.ts';
+import { TypewriterText } from '../toolkit/typewriter.tsx';
+import { useControllerText, type TextController } from './text_controller.ts';
+
+export { TextController, useTextController, useControllerText } from './text_controller.ts';
+
+export type Tap = () => void | Promise<void>;
+
+export const CONFIRM_LABEL = 'Chắc cú!';
+export const FIELD_CONFIRM_LABEL = 'Oki rồi nè!';
+export const LOGO_PATH = 'assets/images/jovari_logo.png';
+const LOADING_TEXTS = ['Đang tải dữ liệu...', 'Bạn chờ tí nhé!'];
+
+/** An asset image that simply disappears when the file is missing or broken. */
+export function AssetImage({ onError, ...props }: ImgHTMLAttributes<HTMLImageElement>) {
+  return (
+    <img
+      {...props}
+      onError={(e) => {
+        e.currentTarget.style.visibility = 'hidden';
+        onError?.(e);
+      }}
+    />
+  );
+}
+
+interface BigButtonProps {
+  screenSize: ScreenSize;
+  label: string;
+  labelColor: string;
+  backgroundColor: string;
+  splashColor: string;
+  onTap: Tap;
+}
+
+function BigButton({
+  screenSize,
+  label,
+  labelColor,
+  backgroundColor,
+  splashColor,
+  onTap,
+  icon,
+}: BigButtonProps & { icon?: IconName }) {
+  const [ripples, setRipples] = useState<{ id: number; x: number; y: number }[]>([]);
+  const seq = useRef(0);
+  const press = (e: PointerEvent<HTMLButtonElement>) => {
+    const box = e.currentTarget.getBoundingClientRect();
+    const id = ++seq.current;
+    setRipples((r) => [...r, { id, x: e.clientX - box.left, y: e.clientY - box.top }]);
+  };
+  return (
+    <button
+      type="button"
+      className="mv-big-button"
+      style={{
+        width: `min(${screenSize.width}px, calc(100% - 32px))`,
+        color: labelColor,
+        background: backgroundColor,
+      }}
+      onPointerDown={press}
+      onClick={() => void onTap()}
+    >
+      {ripples.map((r) => (
+        <span
+          key={r.id}
+          className="mv-ripple"
+          style={{ left: r.x, top: r.y, background: splashColor }}
+          onAnimationEnd={() => setRipples((all) => all.filter((x) => x.id !== r.id))}
+        />
+      ))}
+      {icon && <Icon name={icon} size={30} color={labelColor} className="mv-big-button-icon" />}
+      <span style={{ position: 'relative' }}>{label}</span>
+    </button>
+  );
+}
+
+/** The wide action bar at the bottom of a screen. */
+export function AppBigButton(props: BigButtonProps) {
+  return <BigButton {...props} />;
+}
+
+/** The same bar with an icon at its leading edge; the label stays centred on the whole bar. */
+export function AppBigButtonWithIcon(props: BigButtonProps & { icon: IconName }) {
+  return <BigButton {...props} />;
+}
+
+/** Cuts text to max UTF-16 units without leaving half of a surrogate pair. */
+export function limitLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * A text field bound to a controller, with the app's underline and a counter under its right end.
+ * maxLines 1: single line; another number: that many rows; absent: grows with its content.
+ * Outside a single line, Enter inserts a line break.
+ */
+export function AppTextField({
+  controller,
+  maxLength,
+  maxLines,
+  label,
+  counter,
+  suggestions = false,
+  placeholder,
+  style,
+}: {
+  controller: TextController;
+  maxLength: number;
+  maxLines?: number;
+  label?: string;
+  /** Counter text; by default the untrimmed length and the limit, "7/11". */
+  counter?: string;
+  suggestions?: boolean;
+  placeholder?: string;
+  style?: CSSProperties;
+}) {
+  const text = useControllerText(controller);
+  const area = useRef<HTMLTextAreaElement>(null);
+  const grows = maxLines === undefined;
+
+  useLayoutEffect(() => {
+    // Browsers without field-sizing get the same growth by hand.
+    const el = area.current;
+    if (!el || !grows || (typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content'))) return;
+    el.style.height = 'auto';
+    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight + 2}px`;
+  }, [text, grows]);
+
+  const common = {
+    className: grows ? 'mv-field-input mv-field-grow' : 'mv-field-input',
+    value: text,
+    maxLength,
+    'aria-label': label,
+    placeholder,
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    autoCapitalize: 'off',
+    spellCheck: false,
+    onChange: (e: { currentTarget: { value: string } }) =>
+      controller.set(limitLength(e.currentTarget.value, maxLength)),
+  };
+  return (
+    <div className="mv-field" style={style}>
+      {maxLines === 1 ? (
+        <input type="text" {...common} autoComplete={suggestions ? 'on' : 'off'} />
+      ) : (
+        <textarea ref={area} rows={maxLines ?? 1} {...common} />
+      )}
+      <div className="mv-field-counter">{counter ?? `${text.length}/${maxLength}`}</div>
+    </div>
+  );
+}
+
+function DialogTitle({ title }: { title: string }) {
+  return (
+    <h2 id={useDialogTitleId()} className="mv-dialog-title">
+      {title.toLocaleUpperCase('vi')}
+    </h2>
+  );
+}
+
+interface TextDialogProps {
+  screenSize: ScreenSize;
+  title: string;
+  message: string;
+  onConfirm: Tap;
+}
+
+const confirmColors = {
+  labelColor: colors.yellow,
+  backgroundColor: colors.darkBrown,
+  splashColor: colors.brown,
+};
+
+/** A confirmation: title, message, and one button. Only onConfirm closes it (by popping). */
+export function AppTextDialog({ screenSize, title, message, onConfirm }: TextDialogProps) {
+  return (
+    <>
+      <div className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, padding: '24px 16px 0' }}>
+        <DialogTitle title={title} />
+        <p className="mv-dialog-message">{message}</p>
+      </div>
+      <AppBigButton screenSize={screenSize} label={CONFIRM_LABEL} onTap={onConfirm} {...confirmColors} />
+    </>
+  );
+}
+
+/** A one-field entry dialog. The caller fills the controller first and reads it in onConfirm. */
+export function AppTextFieldDialog({
+  screenSize,
+  title,
+  message,
+  onConfirm,
+  controller,
+  maxLength,
+  maxLines,
+}: TextDialogProps & { controller: TextController; maxLength: number; maxLines?: number }) {
+  return (
+    <div className="mv-scroll" style={{ paddingTop: 24 }}>
+      <div style={{ padding: '0 16px' }}>
+        <DialogTitle title={title} />
+        <p className="mv-dialog-message">{message}</p>
+        <AppTextField controller={controller} maxLength={maxLength} maxLines={maxLines} label={title} />
+      </div>
+      <AppBigButton
+        screenSize={screenSize}
+        label={FIELD_CONFIRM_LABEL}
+        onTap={onConfirm}
+        {...confirmColors}
+      />
+    </div>
+  );
+}
+
+/** One row of an in-game menu sheet. */
+export function BottomSheetItem({
+  spacing,
+  title,
+  subtitle,
+  icon,
+  onTap,
+}: {
+  spacing: number;
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  onTap: Tap;
+}) {
+  return (
+    <div>
+      <button type="button" className="mv-sheet-item" onClick={() => void onTap()}>
+        <span style={{ width: spacing, flex: 'none' }} />
+        <Icon name={icon} color={colors.darkBrown} />
+        <span style={{ width: spacing * 1.5, flex: 'none' }} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span className="mv-sheet-item-title">{title}</span>
+          <span className="mv-sheet-item-subtitle">{subtitle}</span>
+        </span>
+      </button>
+      <div style={{ margin: `${spacing / 2}px 0`, height: 1, background: colors.gold }} />
+    </div>
+  );
+}
+
+/** A row of the player list; only the pencil and the bin react to taps. */
+export function UserListItem({ name, onEdit, onDelete }: { name: string; onEdit: Tap; onDelete: Tap }) {
+  return (
+    <div className="mv-user-row">
+      <div className="mv-user-row-line">
+        <span className="mv-user-row-name">{name}</span>
+        <span style={{ width: 16, flex: 'none' }} />
+        <button type="button" className="mv-row-icon" aria-label="Sửa" onClick={() => void onEdit()}>
+          <Icon name="edit" />
+        </button>
+        <span style={{ width: 8, flex: 'none' }} />
+        <button type="button" className="mv-row-icon" aria-label="Xóa" onClick={() => void onDelete()}>
+          <Icon name="delete" />
+        </button>
+      </div>
+      <div style={{ marginTop: 16, height: 2, background: colors.grey }} />
+    </div>
+  );
+}
+
+/** The whole-screen placeholder shown while a loader works. */
+export function LoadingView() {
+  const { width, height } = useScreenSize();
+  return (
+    <div className="mv-loading">
+      <AssetImage src={LOGO_PATH} alt="" style={{ maxWidth: width * 0.6, maxHeight: height * 0.3 }} />
+      <div role="progressbar" className="mv-progress" style={{ width: width / 2 }} />
+      <TypewriterText texts={LOADING_TEXTS} style={{ fontSize: 16, color: colors.darkBrown }} />
+      <div />
+    </div>
+  );
+}
