@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function DareAddView2() {
+  return <div>DareAddView2</div>;
+}

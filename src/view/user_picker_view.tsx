@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function UserPickerView() {
+  return <div>UserPickerView</div>;
+}
