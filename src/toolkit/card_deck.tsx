@@ -129,7 +129,7 @@ class DeckGesture {
     const p = poses(dx, width, height);
     this.hooks.slots().forEach((el, slot) => {
       if (!el) return;
-      el.getAnimations().forEach((a) => a.cancel());
+      el.getAnimations?.().forEach((a) => a.cancel());
       el.style.transform = css(p[slot]!);
       el.style.opacity = String(p[slot]!.opacity);
     });
@@ -196,7 +196,8 @@ class DeckGesture {
       else this.hooks.commit(dir);
     };
     this.hooks.slots().forEach((el, slot) => {
-      if (!el) return;
+      // without Web Animations (jsdom) the move completes at once
+      if (!el || typeof el.animate !== 'function') return;
       pending++;
       const a = el.animate(
         [

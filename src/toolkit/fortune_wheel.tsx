@@ -76,6 +76,7 @@ class WheelMotion {
   private settle: Animation | undefined;
   private drag: DragState | undefined;
   private swallowClick = false;
+  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly off: (() => void)[] = [];
 
   constructor(
@@ -113,6 +114,7 @@ class WheelMotion {
     const from = this.halt();
     this.drag = undefined;
     const to = spinTarget(from, index, count);
+    if (typeof this.rotor.animate !== 'function') return this.jumpTo(to);
     const anim = this.rotor.animate([{ transform: rot(from) }, { transform: rot(to) }], {
       duration: Math.max(1, this.hooks.spinMs()),
       easing: SPIN_EASING,
@@ -128,7 +130,16 @@ class WheelMotion {
     };
   }
 
+  /** Without Web Animations (jsdom) the wheel jumps, and reports its rest after the spin's time. */
+  private jumpTo(to: number) {
+    clearTimeout(this.jumpTimer);
+    this.set(mod(to, 360));
+    this.hooks.start();
+    this.jumpTimer = setTimeout(() => this.hooks.end(), this.hooks.spinMs());
+  }
+
   dispose(): void {
+    clearTimeout(this.jumpTimer);
     this.off.forEach((f) => f());
     this.spin?.cancel();
     this.settle?.cancel();
