@@ -5,6 +5,7 @@ import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
 import { prepareDatabase } from './model/db_handler';
 import { MyApp, TabLockedView } from './my_app';
+import { wireAndroidBack } from './platform/android_back';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -38,6 +39,7 @@ export async function main(): Promise<void> {
   await bounded('push token', requestPushToken);
   await bounded('app_open', () => analytics.logAppOpen());
   const state = await database;
+  wireAndroidBack();
   createRoot(container).render(<StrictMode>{state === 'locked' ? <TabLockedView /> : <MyApp />}</StrictMode>);
 }
 

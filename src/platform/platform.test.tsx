@@ -13,8 +13,9 @@ afterEach(() => {
 });
 
 describe('AudioPlayer', () => {
-  test('a cue whose file is missing still resolves, at the bound', async () => {
+  test('a cue that never starts (missing file, slow network) still resolves, at the bound', async () => {
     vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => new Promise<void>(() => {}));
     let done = false;
     void new AudioPlayer().play('audio/no_such_cue.mp3').then(() => (done = true));
     await vi.advanceTimersByTimeAsync(PLAY_BOUND_MS - 1);
