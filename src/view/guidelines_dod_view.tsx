@@ -1,4 +1,15 @@
-// Placeholder until the screen is built.
+import { GuidelinesPages, guidePage } from './guidelines_pages.tsx';
+
+const pages = [
+  guidePage('addPlayers', 'userguide_1.png'),
+  guidePage('chooseGame', 'userguide_6.png'),
+  guidePage('choosePacks', 'userguide_7.png'),
+  guidePage('flipCard', 'userguide_8.png'),
+  guidePage('nextCard', 'userguide_9.png'),
+  guidePage('ownContent', 'userguide_10.png'),
+];
+
+/** The guide to Do Or Drink. */
 export function GuidelinesDodView() {
-  return <div>GuidelinesDodView</div>;
+  return <GuidelinesPages pages={pages} />;
 }

@@ -1,4 +1,14 @@
-// Placeholder until the screen is built.
+import { GuidelinesPages, guidePage } from './guidelines_pages.tsx';
+
+const pages = [
+  guidePage('addPlayers', 'userguide_1.png'),
+  guidePage('chooseGame', 'userguide_6.png'),
+  guidePage('choosePacks', 'userguide_2.png'),
+  guidePage('wheel', 'userguide_4.png'),
+  guidePage('ownContent', 'userguide_5.png'),
+];
+
+/** The guide to Truth Or Dare. */
 export function GuidelinesTodView() {
-  return <div>GuidelinesTodView</div>;
+  return <GuidelinesPages pages={pages} />;
 }

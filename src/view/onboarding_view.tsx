@@ -1,4 +1,126 @@
-// Placeholder until the screen is built.
+import { useEffect, useState } from 'react';
+import { Cue, useAudioPlayer } from '../platform/audio.ts';
+import { clearFlag, PrefKey } from '../platform/preferences.ts';
+import { useNavigator } from '../toolkit/navigator.tsx';
+import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
+import { Screen, useScreenSize } from '../toolkit/screen.tsx';
+import { colors } from '../toolkit/theme.ts';
+import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
+import { TermsConfirmationView } from './terms_confirmation_view.tsx';
+
+interface IntroPage {
+  title: string;
+  description: string;
+  image: string;
+}
+
+const pages: readonly IntroPage[] = [
+  {
+    title: 'Bộ câu hỏi "chuẩn gu"',
+    description: 'Với các gói câu hỏi dành riêng cho mỗi đối tượng và bối cảnh trò chơi của bạn',
+    image: 'assets/images/add_dare_empty_view.png',
+  },
+  {
+    title: 'Tính năng gộp gói câu hỏi',
+    description:
+      'Chọn cùng lúc nhiều gói câu hỏi để trộn chung với nhau, cuộc vui sẽ không bao giờ có hồi kết',
+    image: 'assets/images/onboarding_2.png',
+  },
+  {
+    title: 'Tự thêm câu hỏi của bạn',
+    description:
+      'Tự thêm câu hỏi, thử thách của mình và dùng @ để tự động chèn tên một người chơi ngẫu nhiên',
+    image: 'assets/images/onboarding_3.png',
+  },
+];
+
+/** One introduction page: a square picture across the page, then the title and the text, centred. */
+function OnBoardingContent({ title, description, image }: IntroPage) {
+  return (
+    <div
+      className="mv-scroll"
+      // pan-y: a scroller inside the pager would otherwise take sideways swipes for itself.
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '24px 24px 16px',
+        touchAction: 'pan-y',
+      }}
+    >
+      <div style={{ margin: 'auto 0', textAlign: 'center' }}>
+        <AssetImage
+          src={image}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', aspectRatio: '1 / 1', objectFit: 'contain' }}
+        />
+        <h2
+          style={{
+            margin: '16px 0 8px',
+            fontSize: 24,
+            fontWeight: 700,
+            lineHeight: 1.3,
+            color: colors.darkBrown,
+          }}
+        >
+          {title}
+        </h2>
+        <p style={{ margin: 0, fontSize: 16, lineHeight: 1.5, color: colors.grey }}>{description}</p>
+      </div>
+    </div>
+  );
+}
+
+/** The three pages a first start shows in place of the rules. */
 export function OnBoardingView() {
-  return <div>OnBoardingView</div>;
+  const nav = useNavigator();
+  const screenSize = useScreenSize();
+  const audio = useAudioPlayer();
+  const controller = usePagerController();
+  const [currentPage, setCurrentPage] = useState(0);
+
+  // Written at once, so a group that closes the app halfway through lands on the rules next time.
+  useEffect(() => {
+    clearFlag(PrefKey.isFirstAppOpen).catch((error: unknown) => {
+      console.log(`could not save ${PrefKey.isFirstAppOpen}: ${String(error)}`);
+    });
+  }, []);
+
+  const isLast = currentPage + 1 === pages.length;
+
+  const next = async () => {
+    await audio.play(Cue.tap);
+    // The label follows once the pager reports the page it settled on.
+    void controller.animateToPage(controller.page + 1);
+  };
+
+  const start = async () => {
+    await audio.play(Cue.tap);
+    nav.replace(() => <TermsConfirmationView />);
+  };
+
+  return (
+    <Screen background={colors.cream}>
+      <Pager
+        controller={controller}
+        onPageChanged={setCurrentPage}
+        style={{ flex: 1, minHeight: 0 }}
+        pages={pages.map((p) => (
+          <OnBoardingContent key={p.image} {...p} />
+        ))}
+      />
+      <PageDots count={pages.length} current={currentPage} />
+      <div style={{ height: 32, flex: 'none' }} />
+      <AppBigButton
+        screenSize={screenSize}
+        label={isLast ? 'Bắt đầu' : 'Tiếp tục'}
+        labelColor={colors.yellow}
+        backgroundColor={colors.darkBrown}
+        splashColor={colors.brown}
+        onTap={isLast ? start : next}
+      />
+      <div style={{ height: 16, flex: 'none' }} />
+    </Screen>
+  );
 }
