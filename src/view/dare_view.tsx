@@ -1,4 +1,6 @@
-// Placeholder until the screen is built.
+import { TurnCard } from './turn_card';
+
+/** The dare of this turn, for the player the wheel chose. */
 export function DareView() {
-  return <div>DareView</div>;
+  return <TurnCard kind="dare" />;
 }

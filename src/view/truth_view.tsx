@@ -1,4 +1,6 @@
-// Placeholder until the screen is built.
+import { TurnCard } from './turn_card';
+
+/** The truth question of this turn, for the player the wheel chose. */
 export function TruthView() {
-  return <div>TruthView</div>;
+  return <TurnCard kind="truth" />;
 }

@@ -1,4 +1,212 @@
-// Placeholder until the screen is built.
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { User } from '../model/user_model';
+import { getQuestionPackName } from '../model/pack_caption';
+import { Cue, useAudioPlayer } from '../platform/audio';
+import { showToast } from '../platform/toast';
+import type { DataProvider } from '../provider/data_provider';
+import { useDataProvider } from '../provider/data_provider_scope';
+import { FortuneWheel, type FortuneItem } from '../toolkit/fortune_wheel';
+import { Icon } from '../toolkit/icon';
+import { useMounted, useNavigator } from '../toolkit/navigator';
+import { usePostFrame } from '../toolkit/post_frame';
+import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../toolkit/screen';
+import { StreamController } from '../toolkit/stream_controller';
+import { colors } from '../toolkit/theme';
+import { TypewriterText } from '../toolkit/typewriter';
+import { AppBigButtonWithIcon } from '../utils/view_utils';
+import { showAppBottomSheet } from './in_game_menu';
+import { DareView } from './dare_view';
+import { TruthView } from './truth_view';
+import { playerName } from './turn_card';
+
+export const WAITING_NAME = 'Ai đây nhỉ...?';
+export const DRAW_FIRST_TOAST = 'Bạn hãy chạm vào vòng quay để tìm ra người chơi tiếp theo nhé!';
+export const STILL_SPINNING_TOAST = 'Vòng quay vẫn đang lựa chọn người chơi tiếp theo. Chờ chút nha!';
+export const WHEEL_BORDER = 'assets/images/lucky_wheel_border.png';
+
+const WHITE = '#FFFFFF';
+
+function sliceColor(i: number, n: number): string {
+  if (n % 2 === 0) return i % 2 === 0 ? WHITE : colors.yellow;
+  return [WHITE, colors.lightYellow, colors.yellow][i % 3] ?? WHITE;
+}
+
+/** One slice per player, in list order, so slice i is users[i]. */
+export function buildFortuneItems(users: readonly User[]): FortuneItem[] {
+  return users.map((user, i) => ({ label: playerName(user), color: sliceColor(i, users.length) }));
+}
+
+const nameLineStyle = {
+  display: 'block',
+  minHeight: 40,
+  fontSize: 28,
+  fontWeight: 700,
+  lineHeight: '40px',
+  color: colors.darkBrown,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+/** The name line: typed while the wheel turns, plain at rest. */
+export function getSelectedUser(isSpinning: boolean, selectedUserName: string): ReactNode {
+  if (isSpinning) {
+    return (
+      <TypewriterText
+        texts={[WAITING_NAME]}
+        charMs={30}
+        cursor="_"
+        pauseMs={1000}
+        style={{ ...nameLineStyle, pointerEvents: 'none' }}
+      />
+    );
+  }
+  return <span style={nameLineStyle}>{selectedUserName}</span>;
+}
+
+const randomIndex = (n: number) => (n > 0 ? Math.floor(Math.random() * n) : 0);
+
+/** Draws the whole turn for `playerCount` players: who plays, the second player, the truth, then the dare. */
+export function drawTurn(dp: DataProvider, playerCount: number): number {
+  dp.chosenUserIndex = randomIndex(playerCount);
+  dp.secondUserIndex = randomIndex(playerCount);
+  dp.truthIndex = dp.pickNoRepeatTruthRandomNumber();
+  dp.dareIndex = dp.pickNoRepeatDareRandomNumber();
+  return dp.chosenUserIndex;
+}
+
+function countTurn(dp: DataProvider): void {
+  dp.turnCount += 1;
+}
+
 export function UserPickerView() {
-  return <div>UserPickerView</div>;
+  const dp = useDataProvider();
+  const nav = useNavigator();
+  const screenSize = useScreenSize();
+  const audio = useAudioPlayer();
+  const mounted = useMounted();
+  const [wheelSelection] = useState(() => new StreamController<number>());
+  const [isSpinning, setIsSpinning] = useState(false);
+  const [selectedUserName, setSelectedUserName] = useState(WAITING_NAME);
+
+  const users = dp.users;
+  const items = useMemo(() => buildFortuneItems(users), [users]);
+
+  // React's development remount runs cleanup and setup back to back; only a real disposal closes the stream.
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      queueMicrotask(() => {
+        if (!alive.current) wheelSelection.close();
+      });
+    };
+  }, [wheelSelection]);
+
+  const draw = () => wheelSelection.add(drawTurn(dp, users.length));
+
+  usePostFrame(() => {
+    countTurn(dp);
+    draw();
+  });
+
+  const onAnimationStart = () => {
+    if (mounted()) setIsSpinning(true);
+    void audio.play(Cue.wheelSpin);
+  };
+
+  const onAnimationEnd = () => {
+    if (!mounted()) return;
+    setIsSpinning(false);
+    setSelectedUserName(playerName(dp.users[dp.chosenUserIndex ?? -1]));
+    void audio.play(Cue.chosen);
+  };
+
+  const choose = async (card: 'truth' | 'dare') => {
+    const unset =
+      dp.chosenUserIndex === undefined ||
+      dp.truthIndex === undefined ||
+      dp.dareIndex === undefined ||
+      dp.secondUserIndex === undefined;
+    if (unset) {
+      await audio.play(Cue.alert);
+      showToast(DRAW_FIRST_TOAST);
+      return;
+    }
+    if (isSpinning) {
+      showToast(STILL_SPINNING_TOAST);
+      return;
+    }
+    // A second tap that lands after the first one replaced this screen must not replace its successor.
+    if (!mounted()) return;
+    nav.replace(() => (card === 'truth' ? <TruthView /> : <DareView />));
+  };
+
+  const openMenu = async () => {
+    await audio.play(Cue.tap);
+    if (mounted()) void showAppBottomSheet(nav, screenSize, 'UserPickerView');
+  };
+
+  const onWheelKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    draw();
+  };
+
+  return (
+    <Screen>
+      <TitleBar
+        title="Truth Or Dare"
+        actions={<TitleBarAction icon="settings" label="Cài đặt" onTap={openMenu} />}
+      />
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label="Vòng quay"
+        onClick={draw}
+        onKeyDown={onWheelKey}
+        style={{ flex: '1 1 0', minHeight: 0, padding: '16px 24px 8px', cursor: 'pointer' }}
+      >
+        <FortuneWheel
+          items={items}
+          selected={wheelSelection}
+          onAnimationStart={onAnimationStart}
+          onAnimationEnd={onAnimationEnd}
+          borderImage={WHEEL_BORDER}
+        />
+      </div>
+      <div style={{ flex: 'none', padding: '0 16px 12px', textAlign: 'center', color: colors.darkBrown }}>
+        <div style={{ fontSize: 16, fontWeight: 500 }}>Lượt chơi của</div>
+        <div data-testid="selected-user-name">{getSelectedUser(isSpinning, selectedUserName)}</div>
+        <div
+          aria-hidden="true"
+          style={{ width: 48, height: 3, margin: '6px auto 8px', borderRadius: 2, background: colors.darkBrown }}
+        />
+        <Icon name="sports_esports" size={28} color={colors.darkBrown} />
+        <div data-testid="pack-caption" style={{ minHeight: 21, fontSize: 14, fontWeight: 700, lineHeight: '21px' }}>
+          {getQuestionPackName(dp.selectedPacks)}
+        </div>
+      </div>
+      <AppBigButtonWithIcon
+        screenSize={screenSize}
+        label="Truth"
+        icon="check"
+        labelColor={colors.yellow}
+        backgroundColor={colors.darkBrown}
+        splashColor={colors.brown}
+        onTap={() => choose('truth')}
+      />
+      <AppBigButtonWithIcon
+        screenSize={screenSize}
+        label="Dare"
+        icon="close"
+        labelColor={colors.darkBrown}
+        backgroundColor={WHITE}
+        splashColor={colors.lightYellow}
+        onTap={() => choose('dare')}
+      />
+    </Screen>
+  );
 }

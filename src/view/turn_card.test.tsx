@@ -1,0 +1,192 @@
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { STARTER_PACK_ID } from '../gg_ads/ad_rules';
+import { User } from '../model/user_model';
+import type { DataProvider } from '../provider/data_provider';
+import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
+import { NavigatorHost } from '../toolkit/navigator';
+import { colors } from '../toolkit/theme';
+import { DareView } from './dare_view';
+import { TruthView } from './truth_view';
+
+type Seed = (dp: DataProvider) => void;
+
+// Turn 3: An plays, Bình is the second player, truth 1 and dare 2 were drawn.
+function midTurn(dp: DataProvider) {
+  dp.users = ['An', 'Bình', 'Chi'].map((n) => new User(n));
+  dp.truthPool = new Set(['Truth không', 'Kể về @ rồi hỏi @ một câu', 'Truth hai']);
+  dp.darePool = new Set(['Dare không', 'Dare một', 'Ôm @ thật chặt']);
+  dp.selectedPacks = new Map([
+    ['p.t', 'Tiệc tùng'],
+    ['p.h', 'Hẹn hò'],
+  ]);
+  Object.assign(dp, { turnCount: 3, chosenUserIndex: 0, secondUserIndex: 1, truthIndex: 1, dareIndex: 2 });
+}
+
+let game: DataProvider;
+
+function adopt(dp: DataProvider, seed: Seed) {
+  seed(dp);
+  game = dp;
+}
+
+/** Fills the game state before the first screen is built, and hands it to the test. */
+function Seeded({ seed, children }: { seed: Seed; children: ReactNode }) {
+  const dp = useDataProvider();
+  useState(() => adopt(dp, seed));
+  return children;
+}
+
+function renderCard(home: () => ReactNode, seed: Seed = midTurn) {
+  return render(
+    <DataProviderScope>
+      <Seeded seed={seed}>
+        <NavigatorHost home={home} />
+      </Seeded>
+    </DataProviderScope>,
+  );
+}
+
+const text = () => screen.getByTestId('card-text').textContent;
+const player = () => screen.getByTestId('card-player').textContent;
+const heading = () => screen.getByRole('heading').textContent;
+const tap = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+
+let cues: string[];
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  cues = [];
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    cues.push(this.src.replace(/^.*\/assets\//, ''));
+    return Promise.resolve();
+  });
+  // the default ad provider fails every load and says so on the console
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  log.mockRestore();
+});
+
+describe('the two cards', () => {
+  test.each([
+    ['TruthView', () => <TruthView />, 'Truth', 'Kể về Bình rồi hỏi Bình một câu', colors.yellow, 'Dare'],
+    ['DareView', () => <DareView />, 'Dare', 'Ôm Bình thật chặt', colors.darkBrown, 'Truth'],
+  ])('%s shows its item with every "@" as the second player', (_, home, title, item, background, other) => {
+    const { container } = renderCard(home);
+    expect(heading()).toBe(title);
+    expect(text()).toBe(item);
+    expect(player()).toBe('An');
+    expect(screen.getByTestId('pack-caption').textContent).toBe('TIỆC TÙNG & HẸN HÒ');
+    expect(screen.getByRole('button', { name: other })).toBeInTheDocument();
+    expect((container.querySelector('.mv-screen') as HTMLElement).style.background).toBe(
+      // jsdom reports colours as rgb()
+      background === colors.yellow ? 'rgb(242, 201, 76)' : 'rgb(88, 50, 11)',
+    );
+  });
+
+  test('a second player who is the chosen one names themself; the pool text stays as stored', () => {
+    renderCard(
+      () => <TruthView />,
+      (dp) => {
+        midTurn(dp);
+        dp.secondUserIndex = 0;
+      },
+    );
+    expect(text()).toBe('Kể về An rồi hỏi An một câu');
+    expect([...game.truthPool][1]).toBe('Kể về @ rồi hỏi @ một câu');
+  });
+
+  test.each([
+    ['an empty pool', (dp: DataProvider) => (dp.darePool = new Set()), 'Không có thông tin', 'An'],
+    [
+      'players without names',
+      (dp: DataProvider) => (dp.users = [new User(''), new User('')]),
+      'Ôm -- thật chặt',
+      '--',
+    ],
+    ['a player list shorter than the draw', (dp: DataProvider) => (dp.users = []), 'Ôm -- thật chặt', '--'],
+  ])('with %s the card still reads', (_, change, item, name) => {
+    renderCard(
+      () => <DareView />,
+      (dp) => {
+        midTurn(dp);
+        change(dp);
+      },
+    );
+    expect(text()).toBe(item);
+    expect(player()).toBe(name);
+  });
+});
+
+describe('card actions', () => {
+  test('switching shows the other item of the same draw, with the turn cue on every entry', async () => {
+    renderCard(() => <TruthView />);
+    const draw = { ...game };
+    await tap('Dare');
+    expect(heading()).toBe('Dare');
+    expect(text()).toBe('Ôm Bình thật chặt');
+    await tap('Truth');
+    expect(text()).toBe('Kể về Bình rồi hỏi Bình một câu');
+    expect(game).toMatchObject({
+      turnCount: draw.turnCount,
+      chosenUserIndex: draw.chosenUserIndex,
+      secondUserIndex: draw.secondUserIndex,
+      truthIndex: draw.truthIndex,
+      dareIndex: draw.dareIndex,
+    });
+    // entry, tap, entry, tap, entry: each tap is heard before the switch
+    expect(cues).toEqual([
+      'audio/truth_dare.mp3',
+      'audio/tap_sound.mp3',
+      'audio/truth_dare.mp3',
+      'audio/tap_sound.mp3',
+      'audio/truth_dare.mp3',
+    ]);
+  });
+
+  test('"Tiếp tục" clears the chosen player and opens a wheel', async () => {
+    renderCard(() => <DareView />);
+    await tap('Tiếp tục');
+    expect(game.chosenUserIndex).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Vòng quay' })).toBeInTheDocument();
+  });
+
+  test('"Chia sẻ" opens the share screen above the card', async () => {
+    renderCard(() => <TruthView />);
+    await tap('Chia sẻ');
+    // the card lives on underneath, hidden from the player until the share screen is closed
+    expect(screen.queryByRole('button', { name: 'Tiếp tục' })).toBeNull();
+    expect(screen.getByTestId('card-text')).toBeInTheDocument();
+  });
+});
+
+describe('card banner', () => {
+  test.each([
+    ['the starter pack alone', new Map([[STARTER_PACK_ID, 'Làm quen']]), 1],
+    [
+      'the starter pack with another',
+      new Map([
+        [STARTER_PACK_ID, 'Làm quen'],
+        ['p.t', 'Tiệc tùng'],
+      ]),
+      0,
+    ],
+    ['other packs', new Map([['p.t', 'Tiệc tùng']]), 0],
+  ])('with %s the card has %i banner', (_, packs, count) => {
+    renderCard(
+      () => <TruthView />,
+      (dp) => {
+        midTurn(dp);
+        dp.selectedPacks = packs;
+      },
+    );
+    expect(screen.queryAllByTestId('banner-ad')).toHaveLength(count);
+  });
+});

@@ -1,0 +1,232 @@
+import { useEffect, type ReactNode } from 'react';
+import { BannerAdWidget, AD_SIZE, bannerAdUnitId } from '../gg_ads/banner_ad_widget';
+import { showsBanner } from '../gg_ads/ad_rules';
+import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
+import type { User } from '../model/user_model';
+import { getQuestionPackName } from '../model/pack_caption';
+import { Cue, useAudioPlayer } from '../platform/audio';
+import { elementAt, type DataProvider } from '../provider/data_provider';
+import { useDataProvider } from '../provider/data_provider_scope';
+import { Icon, type IconName } from '../toolkit/icon';
+import { useMounted, useNavigator } from '../toolkit/navigator';
+import { Screen, TitleBarAction, useScreenSize } from '../toolkit/screen';
+import { colors } from '../toolkit/theme';
+import { AppBigButtonWithIcon } from '../utils/view_utils';
+import { DareView } from './dare_view';
+import { showAppBottomSheet } from './in_game_menu';
+import { ShareView } from './share_view';
+import { TruthView } from './truth_view';
+import { UserPickerView } from './user_picker_view';
+
+export const NO_ITEM_TEXT = 'Không có thông tin';
+export const NO_NAME = '--';
+
+/** A player's name as the game shows it; a missing player or an empty name reads "--". */
+export function playerName(user: User | undefined): string {
+  return user?.userName || NO_NAME;
+}
+
+export type TurnCardKind = 'truth' | 'dare';
+
+interface CardLook {
+  screen: 'TruthView' | 'DareView';
+  heading: string;
+  background: string;
+  settingsColor: string;
+  continueLabel: string;
+  continueBackground: string;
+  continueSplash: string;
+  switchLabel: string;
+  switchIcon: IconName;
+  other: () => ReactNode;
+}
+
+// The two cards are one design; this is everything that sets them apart.
+const LOOKS: Record<TurnCardKind, CardLook> = {
+  truth: {
+    screen: 'TruthView',
+    heading: 'Truth',
+    background: colors.yellow,
+    settingsColor: colors.darkBrown,
+    continueLabel: colors.yellow,
+    continueBackground: colors.darkBrown,
+    continueSplash: colors.brown,
+    switchLabel: 'Dare',
+    switchIcon: 'close',
+    other: () => <DareView />,
+  },
+  dare: {
+    screen: 'DareView',
+    heading: 'Dare',
+    background: colors.darkBrown,
+    settingsColor: colors.yellow,
+    continueLabel: colors.darkBrown,
+    continueBackground: colors.yellow,
+    continueSplash: colors.gold,
+    switchLabel: 'Truth',
+    switchIcon: 'check',
+    other: () => <TruthView />,
+  },
+};
+
+/** The item of this turn as shown: every "@" stands for the second player. */
+export function cardText(item: string | undefined, secondPlayer: User | undefined): string {
+  if (item === undefined) return NO_ITEM_TEXT;
+  return item.replaceAll('@', playerName(secondPlayer));
+}
+
+// The next wheel draws afresh; until it has, its Truth and Dare buttons refuse.
+function endTurn(dp: DataProvider): void {
+  dp.chosenUserIndex = undefined;
+}
+
+export function TurnCard({ kind }: { kind: TurnCardKind }) {
+  const look = LOOKS[kind];
+  const dp = useDataProvider();
+  const nav = useNavigator();
+  const screenSize = useScreenSize();
+  const audio = useAudioPlayer();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void audio.play(Cue.turnStart);
+  }, [audio]);
+  useInterstitialAd(look.screen, dp.selectedPacks, dp.turnCount);
+
+  const item =
+    kind === 'truth' ? elementAt(dp.truthPool, dp.truthIndex) : elementAt(dp.darePool, dp.dareIndex);
+  const text = cardText(item, dp.users[dp.secondUserIndex ?? -1]);
+  const chosen = playerName(dp.users[dp.chosenUserIndex ?? -1]);
+
+  // Each control waits for its cue; a tap that lands once the card has been left does nothing.
+  const afterTap = (action: () => void) => async () => {
+    await audio.play(Cue.tap);
+    if (mounted()) action();
+  };
+  const openMenu = afterTap(() => void showAppBottomSheet(nav, screenSize, look.screen));
+  const share = afterTap(() => void nav.push(() => <ShareView isTruth={kind === 'truth'} />));
+  const next = afterTap(() => {
+    endTurn(dp);
+    nav.replace(() => <UserPickerView />);
+  });
+  const switchCard = afterTap(() => nav.replace(look.other));
+
+  return (
+    <Screen
+      background={look.background}
+      style={{
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
+        <TitleBarAction icon="settings" label="Cài đặt" color={look.settingsColor} onTap={openMenu} />
+      </div>
+      <section
+        aria-label={look.heading}
+        style={{
+          flex: '1 1 0',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          margin: '4px 16px 16px',
+          padding: '16px 20px 12px',
+          borderRadius: 14,
+          background: colors.cream,
+          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.18)',
+          color: colors.darkBrown,
+        }}
+      >
+        <h1 style={{ margin: 0, fontSize: 34, fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}>
+          {look.heading}
+        </h1>
+        <hr style={{ width: '100%', margin: '12px 0 0', border: 0, borderTop: `1px solid ${colors.grey}` }} />
+        <div className="mv-scroll" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* auto margins centre the column while it fits, and let it scroll from its top once it does not */}
+          <div style={{ margin: 'auto 0', padding: '16px 0', textAlign: 'center' }}>
+            <p
+              data-testid="pack-caption"
+              style={{ margin: '0 0 12px', fontSize: 14, fontWeight: 700, color: colors.brown, letterSpacing: 0.3 }}
+            >
+              {getQuestionPackName(dp.selectedPacks)}
+            </p>
+            <p
+              data-testid="card-text"
+              style={{
+                margin: 0,
+                fontSize: 22,
+                fontWeight: 600,
+                lineHeight: 1.45,
+                whiteSpace: 'pre-line',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {text}
+            </p>
+          </div>
+        </div>
+        <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 12, paddingTop: 12 }}>
+          <button
+            type="button"
+            onClick={() => void share()}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              padding: '8px 4px',
+              border: 0,
+              background: 'transparent',
+              color: colors.darkBrown,
+              fontSize: 15,
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
+          >
+            <Icon name="share" size={22} />
+            Chia sẻ
+          </button>
+          <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+            <div style={{ fontSize: 12, color: colors.brown }}>Lượt chơi của</div>
+            <div
+              data-testid="card-player"
+              style={{
+                fontSize: 18,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {chosen}
+            </div>
+          </div>
+        </div>
+      </section>
+      {showsBanner(look.screen, dp.selectedPacks) && (
+        <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', margin: '0 16px 16px' }}>
+          <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
+        </div>
+      )}
+      <AppBigButtonWithIcon
+        screenSize={screenSize}
+        label="Tiếp tục"
+        icon="arrow_forward"
+        labelColor={look.continueLabel}
+        backgroundColor={look.continueBackground}
+        splashColor={look.continueSplash}
+        onTap={next}
+      />
+      <AppBigButtonWithIcon
+        screenSize={screenSize}
+        label={look.switchLabel}
+        icon={look.switchIcon}
+        labelColor={colors.darkBrown}
+        backgroundColor="#FFFFFF"
+        splashColor={colors.lightYellow}
+        onTap={switchCard}
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,206 @@
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { User } from '../model/user_model';
+import { ToastHost } from '../platform/toast';
+import type { DataProvider } from '../provider/data_provider';
+import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
+import { NavigatorHost } from '../toolkit/navigator';
+import { colors } from '../toolkit/theme';
+import {
+  buildFortuneItems,
+  DRAW_FIRST_TOAST,
+  STILL_SPINNING_TOAST,
+  UserPickerView,
+  WAITING_NAME,
+} from './user_picker_view';
+
+const W = '#FFFFFF';
+const Y = colors.yellow; // 0xFFF2C94C
+const L = colors.lightYellow; // 0xFFFFE27A
+
+type Seed = (dp: DataProvider) => void;
+
+function startGame(dp: DataProvider) {
+  dp.users = ['An', 'Bình', 'Chi'].map((n) => new User(n));
+  dp.truthPool = new Set(['Bí mật của @?', 'Truth hai', 'Truth ba', 'Truth bốn', 'Truth năm', 'Truth sáu', 'Truth bảy']);
+  dp.darePool = new Set(['Hát cùng @', 'Dare hai', 'Dare ba']);
+  dp.selectedPacks = new Map([
+    ['p.b', 'Bạn thân'],
+    ['p.a', 'Học đường'],
+  ]);
+}
+
+let game: DataProvider;
+
+function adopt(dp: DataProvider, seed: Seed) {
+  seed(dp);
+  game = dp;
+}
+
+/** Fills the game state before the first screen is built, and hands it to the test. */
+function Seeded({ seed, children }: { seed: Seed; children: ReactNode }) {
+  const dp = useDataProvider();
+  useState(() => adopt(dp, seed));
+  return children;
+}
+
+function renderWheel(seed: Seed = startGame) {
+  return render(
+    <DataProviderScope>
+      <Seeded seed={seed}>
+        <NavigatorHost home={() => <UserPickerView />} />
+        <ToastHost />
+      </Seeded>
+    </DataProviderScope>,
+  );
+}
+
+const nameLine = () => screen.getByTestId('selected-user-name').textContent;
+const toast = () => screen.getByRole('status').textContent;
+const firstFrame = () => act(() => vi.advanceTimersByTime(20));
+const untilRest = () => act(() => vi.advanceTimersByTime(4000));
+const tap = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+
+let cues: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  cues = [];
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    cues.push(this.src.replace(/^.*\/assets\//, ''));
+    return Promise.resolve();
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('wheel slices', () => {
+  test.each([
+    [2, [W, Y]],
+    [3, [W, L, Y]],
+    [4, [W, Y, W, Y]],
+    [5, [W, L, Y, W, L]],
+  ])('%i players get the colours %j', (n, expected) => {
+    const users = Array.from({ length: n }, (_, i) => new User(`P${i}`));
+    expect(buildFortuneItems(users).map((item) => item.color)).toEqual(expected);
+  });
+
+  test('a player without a name is "--" on its slice', () => {
+    expect(buildFortuneItems([new User('An'), new User('')]).map((item) => item.label)).toEqual(['An', '--']);
+  });
+});
+
+describe('UserPickerView turn', () => {
+  test('a new wheel counts one turn and draws it; re-spins draw again without counting', async () => {
+    renderWheel((dp) => {
+      startGame(dp);
+      dp.turnCount = 4;
+    });
+    expect(nameLine()).toBe(WAITING_NAME);
+    expect(game.turnCount).toBe(4);
+    expect(game.chosenUserIndex).toBeUndefined();
+
+    await firstFrame();
+    expect(game.turnCount).toBe(5);
+    expect(game.recentTruthIndexes).toEqual([game.truthIndex]);
+    expect(game.recentDareIndexes).toEqual([game.dareIndex]);
+    expect(game.secondUserIndex).toBeGreaterThanOrEqual(0);
+
+    // Once mid-spin and once more at rest: each re-spin draws, none counts.
+    await act(() => vi.advanceTimersByTime(1500));
+    await tap('Vòng quay');
+    await untilRest();
+    await tap('Vòng quay');
+    expect(game.turnCount).toBe(5);
+    expect(game.recentTruthIndexes).toHaveLength(3);
+    expect(game.recentDareIndexes).toHaveLength(3);
+
+    await untilRest();
+    expect(nameLine()).toBe(game.users[game.chosenUserIndex!]!.userName);
+  });
+
+  test('the name line types while the wheel turns and names the newest pick at rest', async () => {
+    renderWheel((dp) => {
+      startGame(dp);
+      dp.users.push(new User(''));
+    });
+    await firstFrame();
+    await act(() => vi.advanceTimersByTime(300));
+    expect(nameLine()).not.toBe(WAITING_NAME);
+    expect(WAITING_NAME.startsWith(nameLine()!.replace(/_$/, ''))).toBe(true);
+
+    for (let spin = 0; spin < 12; spin++) {
+      await untilRest();
+      const user = game.users[game.chosenUserIndex!]!;
+      expect(nameLine()).toBe(user.userName || '--');
+      await tap('Vòng quay');
+    }
+  });
+
+  test('the caption names the chosen packs in selection order', () => {
+    renderWheel();
+    expect(screen.getByTestId('pack-caption').textContent).toBe('BẠN THÂN & HỌC ĐƯỜNG');
+  });
+});
+
+describe('Truth and Dare on the wheel', () => {
+  test.each([
+    ['a new game', startGame],
+    [
+      'a later turn, whose card cleared only the chosen player',
+      (dp: DataProvider) => {
+        startGame(dp);
+        Object.assign(dp, { turnCount: 3, truthIndex: 2, dareIndex: 1, secondUserIndex: 0 });
+      },
+    ],
+  ])('before the draw (%s) both refuse with the first toast', async (_, seed) => {
+    renderWheel(seed);
+    await tap('Truth');
+    const first = screen.getByText(DRAW_FIRST_TOAST);
+    await tap('Dare');
+    // a toast of its own, not the Truth one still showing
+    expect(screen.getByText(DRAW_FIRST_TOAST)).not.toBe(first);
+    expect(cues).toEqual(['audio/negative_alert.mp3', 'audio/negative_alert.mp3']);
+    expect(screen.getByRole('button', { name: 'Vòng quay' })).toBeInTheDocument();
+  });
+
+  test.each([
+    ['Truth', 'Truth', (dp: DataProvider) => [...dp.truthPool][dp.truthIndex!]!],
+    ['Dare', 'Dare', (dp: DataProvider) => [...dp.darePool][dp.dareIndex!]!],
+  ])('%s waits while the wheel turns, then opens its card', async (button, heading, item) => {
+    renderWheel();
+    await firstFrame();
+    await tap(button);
+    expect(toast()).toBe(STILL_SPINNING_TOAST);
+    expect(screen.queryByRole('heading', { name: heading })).toBeNull();
+    expect(cues).toEqual(['audio/lucky_wheel_sound.mp3']);
+
+    await untilRest();
+    const second = game.users[game.secondUserIndex!]!.userName;
+    await tap(button);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByTestId('card-text').textContent).toBe(item(game).replaceAll('@', second));
+    expect(screen.getByTestId('card-player').textContent).toBe(game.users[game.chosenUserIndex!]!.userName);
+  });
+
+  test('"Tiếp tục" leads to a new wheel that counts the next turn', async () => {
+    renderWheel();
+    await firstFrame();
+    await untilRest();
+    await tap('Truth');
+    expect(game.turnCount).toBe(1);
+
+    await tap('Tiếp tục');
+    expect(game.chosenUserIndex).toBeUndefined();
+    expect(nameLine()).toBe(WAITING_NAME);
+    await firstFrame();
+    expect(game.turnCount).toBe(2);
+    expect(game.chosenUserIndex).toBeDefined();
+  });
+});
