@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
 import type { User } from '../model/user_model.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
@@ -37,6 +37,8 @@ export function TermsConfirmationView() {
   const mounted = useMounted();
   const [db] = useState(() => DbHandler.instance);
   const [isConfirmed, setConfirmed] = useState(false);
+  // "BẮT ĐẦU" looks at the mark after its database reads, so it must see a tap made meanwhile.
+  const confirmedRef = useRef(false);
   const [isFirstAppOpen, setFirstAppOpen] = useState(false);
 
   useEffect(() => {
@@ -66,7 +68,8 @@ export function TermsConfirmationView() {
 
   const toggle = async () => {
     await audio.play(Cue.tap);
-    setConfirmed((c) => !c);
+    confirmedRef.current = !confirmedRef.current;
+    setConfirmed(confirmedRef.current);
   };
 
   const start = async () => {
@@ -85,7 +88,7 @@ export function TermsConfirmationView() {
     }
     loadPlayers(provider, users ?? []);
     if (!mounted()) return;
-    if (isConfirmed) {
+    if (confirmedRef.current) {
       await audio.play(Cue.tap);
       void nav.push(() => <UserListingView fromGame={false} />);
     } else {
