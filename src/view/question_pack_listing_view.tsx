@@ -1,4 +1,201 @@
-// Placeholder until the screen is built.
-export function QuestionPackListView(_props: { fromGame?: boolean }) {
-  return <div>QuestionPackListView</div>;
+import { useEffect, useReducer, useState } from 'react';
+import type { QuestionPack } from '../model/content_model.ts';
+import { DbHandler } from '../model/db_handler.ts';
+import { analytics } from '../platform/analytics.ts';
+import { Cue, useAudioPlayer } from '../platform/audio.ts';
+import { showToast } from '../platform/toast.tsx';
+import type { DataProvider } from '../provider/data_provider.ts';
+import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { Icon } from '../toolkit/icon.tsx';
+import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
+import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
+import { colors, RADIUS } from '../toolkit/theme.ts';
+import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
+import { DoOrDrinkWrapper } from '../wrapper/do_or_drink_wrapper.tsx';
+import { UserPickerWrapper } from '../wrapper/user_picker_wrapper.tsx';
+import { GuidelinesDodView } from './guidelines_dod_view.tsx';
+import { GuidelinesTodView } from './guidelines_tod_view.tsx';
+
+export const NO_PACK_TOAST =
+  'Bạn chưa chọn gói câu hỏi nào. Hãy chọn ít nhất một gói câu hỏi để bắt đầu nhé!';
+export const BACK_FROM_GAME_TOAST = 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!';
+const HINT = 'Bạn có thể ghép nhiều gói câu hỏi để chơi cùng lúc.';
+
+const AUDIENCE_COLORS: Record<string, string> = {
+  'MỌI LỨA TUỔI': colors.grey,
+  'THIẾU NIÊN': colors.yellow,
+  'NGƯỜI NHỚN': colors.red,
+};
+
+/** The colour of the audience icon; the stored audience may be in any letter case. */
+export function getQuestionPackAudienceIconColor(audience: string): string {
+  return AUDIENCE_COLORS[audience.toUpperCase()] ?? colors.grey;
+}
+
+/** Marks every shown pack whose id is chosen. Un-marking is left to the tap. */
+export function markSelectedPacks(provider: DataProvider): void {
+  for (const id of provider.selectedPacks.keys()) {
+    for (const pack of provider.questionPacks) if (pack.questionPackId === id) pack.isSelected = true;
+  }
+}
+
+/** Chooses or un-chooses a pack; a pack chosen again goes to the end of the selection. */
+export function togglePack(provider: DataProvider, pack: QuestionPack): void {
+  if (pack.isSelected) {
+    pack.isSelected = false;
+    provider.selectedPacks.delete(pack.questionPackId);
+  } else {
+    pack.isSelected = true;
+    provider.selectedPacks.set(pack.questionPackId, pack.questionPackName);
+  }
+}
+
+export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean }) {
+  const provider = useDataProvider();
+  const nav = useNavigator();
+  const screenSize = useScreenSize();
+  const audio = useAudioPlayer();
+  const [db] = useState(() => DbHandler.instance);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => () => void db.close(), [db]);
+
+  useBackHandler(() => {
+    if (!fromGame) return false;
+    void audio.play(Cue.alert).then(() => showToast(BACK_FROM_GAME_TOAST));
+    return true;
+  });
+
+  const onTile = async (pack: QuestionPack) => {
+    await audio.play(Cue.tap);
+    togglePack(provider, pack);
+    rebuild();
+  };
+
+  const start = async () => {
+    const ids = [...provider.selectedPacks.keys()];
+    if (ids.length === 0) {
+      await analytics.logSelectContent('questionPack', 'none');
+      await audio.play(Cue.alert);
+      showToast(NO_PACK_TOAST);
+      return;
+    }
+    await audio.play(Cue.tap);
+    for (const id of ids) await analytics.logSelectContent('questionPack', id);
+    const game = provider.gameMode === 1 ? <DoOrDrinkWrapper /> : <UserPickerWrapper />;
+    void nav.push(() => game);
+  };
+
+  const openGuidelines = async () => {
+    await analytics.logTutorialBegin();
+    await analytics.logEvent('view_guidelines', { from: 'question_pack_listing' });
+    await audio.play(Cue.tap);
+    const dod = provider.gameMode !== 0;
+    void nav.push(() => (dod ? <GuidelinesDodView /> : <GuidelinesTodView />));
+  };
+
+  markSelectedPacks(provider);
+  const packs = provider.questionPacks;
+  return (
+    <Screen background={colors.darkBrown}>
+      <TitleBar
+        title={provider.gameMode !== 0 ? 'Do Or Drink' : 'Truth Or Dare'}
+        onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
+        actions={
+          <TitleBarAction icon="live_help" label="Sách hướng dẫn" color="#FFFFFF" onTap={openGuidelines} />
+        }
+      />
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '16px 16px 0',
+          color: colors.cream,
+          fontSize: 14,
+          lineHeight: 1.4,
+        }}
+      >
+        <Icon name="info" size={20} color={colors.yellow} />
+        <span>{HINT}</span>
+      </div>
+      <div className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, paddingTop: 16 }}>
+        {packs.map((pack) => (
+          <QuestionPackCardItem key={pack.questionPackId} pack={pack} onTap={() => void onTile(pack)} />
+        ))}
+      </div>
+      <div style={{ flex: 'none', paddingTop: 16 }}>
+        <AppBigButton
+          screenSize={screenSize}
+          label={fromGame ? 'TIẾP TỤC' : 'BẮT ĐẦU CHƠI'}
+          labelColor={colors.darkBrown}
+          backgroundColor={colors.yellow}
+          splashColor={colors.lightYellow}
+          onTap={start}
+        />
+      </div>
+    </Screen>
+  );
+}
+
+const SHADOW = `0 4px 10px rgba(43, 24, 5, 0.9)`;
+
+export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTap: () => void }) {
+  const chosen = pack.isSelected;
+  return (
+    <button
+      type="button"
+      aria-pressed={chosen}
+      data-pack-id={pack.questionPackId}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: 'calc(100% - 32px)',
+        margin: '0 16px 16px',
+        padding: 16,
+        border: 0,
+        borderRadius: RADIUS,
+        background: colors.cream,
+        // The border is drawn inside the card, so choosing a pack never moves the list.
+        boxShadow: chosen ? `inset 0 0 0 4px ${colors.orange}, ${SHADOW}` : SHADOW,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <AssetImage
+          src={pack.questionPackImage}
+          alt=""
+          draggable={false}
+          style={{ flex: 'none', width: 64, height: 64, objectFit: 'contain' }}
+        />
+        <span style={{ display: 'block', minWidth: 0 }}>
+          <span
+            style={{
+              display: 'block',
+              fontSize: 18,
+              fontWeight: 700,
+              lineHeight: 1.3,
+              color: colors.darkBrown,
+            }}
+          >
+            {pack.questionPackName}
+          </span>
+          <span style={{ display: 'block', marginTop: 4, fontSize: 13, lineHeight: 1.45, color: '#4D4D4D' }}>
+            {pack.questionPackDescription}
+          </span>
+        </span>
+      </span>
+      <span
+        style={{ display: 'block', height: 1, margin: '12px 0', background: colors.grey, opacity: 0.6 }}
+      />
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Icon name="groups" color={getQuestionPackAudienceIconColor(pack.questionPackAudience)} />
+        <span style={{ fontSize: 14, fontWeight: 600, color: colors.darkBrown }}>
+          {pack.questionPackAudience}
+        </span>
+      </span>
+    </button>
+  );
 }

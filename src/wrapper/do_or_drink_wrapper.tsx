@@ -1,4 +1,51 @@
-// Placeholder until the screen is built.
+import { useEffect, useState } from 'react';
+import { DbHandler } from '../model/db_handler.ts';
+import { buildPool, dealDoOrDrinkDeck } from '../model/pools.ts';
+import type { DataProvider } from '../provider/data_provider.ts';
+import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { LoadingView } from '../utils/view_utils.tsx';
+import { DoOrDrinkView } from '../view/do_or_drink_view.tsx';
+
+/**
+ * Reads the chosen packs' dares plus the players' own, rebuilds the dare pool and deals a new deck.
+ * Resolves false, touching nothing, when a read failed.
+ */
+export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): Promise<boolean> {
+  try {
+    await db.open();
+  } catch {
+    // Without a connection the reads find nothing.
+  }
+  let results;
+  try {
+    results = await Promise.all([
+      db.getDare([...provider.selectedPacks.keys()]),
+      db.getAllUserGeneratedDare(),
+    ]);
+  } catch {
+    return false;
+  }
+  const [dares = [], ownDares = []] = results;
+  provider.userDares = ownDares;
+  provider.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+  provider.doOrDrinkCards = dealDoOrDrinkDeck(provider.darePool, provider.users);
+  console.log('Do or Drink deck: ' + JSON.stringify(provider.doOrDrinkCards.map((card) => card.toMap())));
+  return true;
+}
+
 export function DoOrDrinkWrapper() {
-  return <div>DoOrDrinkWrapper</div>;
+  const provider = useDataProvider();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void loadDoOrDrinkDeck(provider, DbHandler.instance).then((loaded) => {
+      if (live && loaded) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [provider]);
+
+  return ready ? <DoOrDrinkView /> : <LoadingView />;
 }

@@ -1,4 +1,43 @@
-// Placeholder until the screen is built.
-export function QuestionPackListingWrapper(_props: { fromGame?: boolean }) {
-  return <div>QuestionPackListingWrapper</div>;
+import { useEffect, useState } from 'react';
+import { DbHandler } from '../model/db_handler.ts';
+import type { QuestionPack } from '../model/content_model.ts';
+import type { DataProvider } from '../provider/data_provider.ts';
+import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { LoadingView } from '../utils/view_utils.tsx';
+import { QuestionPackListView } from '../view/question_pack_listing_view.tsx';
+
+/** Fills `questionPacks` with the packs of the chosen game; a failed open or read leaves it empty. */
+export async function loadQuestionPacks(provider: DataProvider, db: DbHandler): Promise<void> {
+  try {
+    await db.open();
+  } catch {
+    // Without a connection the read below finds nothing.
+  }
+  let packs: QuestionPack[] | undefined;
+  try {
+    packs = provider.gameMode === 1 ? await db.getQuestionPack2() : await db.getQuestionPack();
+  } catch {
+    packs = undefined;
+  }
+  provider.questionPacks = packs ?? [];
+}
+
+export function QuestionPackListingWrapper({ fromGame = false }: { fromGame?: boolean }) {
+  const provider = useDataProvider();
+  const [db] = useState(() => DbHandler.instance);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void loadQuestionPacks(provider, db).then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [provider, db]);
+
+  useEffect(() => () => void db.close(), [db]);
+
+  return ready ? <QuestionPackListView fromGame={fromGame} /> : <LoadingView />;
 }

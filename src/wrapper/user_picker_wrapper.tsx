@@ -1,4 +1,55 @@
-// Placeholder until the screen is built.
+import { useEffect, useState } from 'react';
+import { DbHandler } from '../model/db_handler.ts';
+import { buildPool } from '../model/pools.ts';
+import type { DataProvider } from '../provider/data_provider.ts';
+import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { LoadingView } from '../utils/view_utils.tsx';
+import { UserPickerView } from '../view/user_picker_view.tsx';
+
+/**
+ * Reads the chosen packs' truths and dares plus the players' own, and rebuilds both pools.
+ * Resolves false, touching nothing, when any read failed.
+ */
+export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler): Promise<boolean> {
+  try {
+    await db.open();
+  } catch {
+    // Without a connection the reads find nothing.
+  }
+  const packIds = [...provider.selectedPacks.keys()];
+  let results;
+  try {
+    results = await Promise.all([
+      db.getTruth(packIds),
+      db.getDare(packIds),
+      db.getAllUserGeneratedTruth(),
+      db.getAllUserGeneratedDare(),
+    ]);
+  } catch {
+    return false;
+  }
+  const [truths = [], dares = [], ownTruths = [], ownDares = []] = results;
+  provider.userTruths = ownTruths;
+  provider.userDares = ownDares;
+  provider.truthPool = buildPool([...truths, ...ownTruths].map((t) => t.truthContent));
+  provider.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+  return true;
+}
+
 export function UserPickerWrapper() {
-  return <div>UserPickerWrapper</div>;
+  const provider = useDataProvider();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void loadTruthOrDarePools(provider, DbHandler.instance).then((loaded) => {
+      // A failed read stays on the loading screen; back still leaves it.
+      if (live && loaded) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [provider]);
+
+  return ready ? <UserPickerView /> : <LoadingView />;
 }

@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
+
+const skip = (page: Page) => page.getByRole('button', { name: 'Bỏ qua' });
+const heading = (page: Page) => page.getByRole('heading', { name: 'Danh sách người chơi' });
+const tourTitle = (page: Page) => page.getByText('SÁCH HƯỚNG DẪN', { exact: true });
+const flag = (page: Page) => page.evaluate(() => localStorage.getItem('firstUserListingOpen'));
+
+async function toPlayerList(page: Page) {
+  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+  await mark.tap();
+  // The mark turns on once its cue has started; the start button reads it then.
+  await expect(mark).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+  await expect(heading(page)).toBeVisible();
+}
+
+test('skipping keeps the tour due; a tap on the shade ends it for good', async ({ page }) => {
+  await openApp(page, { tourDone: false });
+  await toPlayerList(page);
+  await expect(tourTitle(page)).toBeVisible();
+  await expect(page.getByText('Trọn bộ bí kíp chơi Truth or Dare "bao ngầu"')).toBeVisible();
+
+  // The skip control sits at the bottom right.
+  const box = (await skip(page).boundingBox())!;
+  expect(box.x + box.width).toBeGreaterThan(300);
+  expect(box.y + box.height).toBeGreaterThan(760);
+
+  await skip(page).tap();
+  await expect(tourTitle(page)).toBeHidden();
+  expect(await flag(page)).toBeNull();
+
+  // Back to the start screen and in again: the tour is shown again.
+  await page.goBack();
+  await expect(heading(page)).toBeHidden();
+  await page.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+  await expect(tourTitle(page)).toBeVisible();
+
+  await page.touchscreen.tap(195, 600);
+  await expect(tourTitle(page)).toBeHidden();
+  await expect(heading(page)).toBeVisible();
+  await expect.poll(() => flag(page)).toBe('false');
+
+  await page.reload();
+  await toPlayerList(page);
+  await page.waitForTimeout(500);
+  await expect(tourTitle(page)).toBeHidden();
+  await expect(skip(page)).toHaveCount(0);
+});
+
+test('a tap on the highlighted help button ends the tour and opens no guide', async ({ page }) => {
+  const app = await openApp(page, { tourDone: false });
+  await toPlayerList(page);
+  await expect(tourTitle(page)).toBeVisible();
+  const help = (await page.getByRole('button', { name: 'Sách hướng dẫn' }).boundingBox())!;
+  await page.touchscreen.tap(help.x + help.width / 2, help.y + help.height / 2);
+  await expect(tourTitle(page)).toBeHidden();
+  await expect.poll(() => flag(page)).toBe('false');
+  await expect(heading(page)).toBeVisible();
+  expect(app.events().filter((e) => e.name === 'view_guidelines')).toEqual([]);
+});

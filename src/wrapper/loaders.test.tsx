@@ -1,0 +1,134 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Dare, Truth } from '../model/content_model';
+import type { DbHandler } from '../model/db_handler';
+import { User } from '../model/user_model';
+import type { MemoryDriver } from '../platform/sqlite/memory_driver';
+import { DataProvider } from '../provider/data_provider';
+import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
+import { loadDoOrDrinkDeck } from './do_or_drink_wrapper';
+import { freshDatabase, provider, renderApp } from './loader_test_fixture';
+import { loadQuestionPacks } from './question_pack_listing_wrapper';
+import { loadTruthOrDarePools, UserPickerWrapper } from './user_picker_wrapper';
+
+let db: DbHandler;
+let driver: MemoryDriver;
+let log: ReturnType<typeof vi.spyOn>;
+
+function game(packs: string[], users = ['An', 'Bình', 'Chi']): DataProvider {
+  const p = new DataProvider();
+  for (const id of packs) p.selectedPacks.set(id, id);
+  p.users = users.map((n) => new User(n));
+  return p;
+}
+
+beforeEach(async () => {
+  ({ db, driver } = await freshDatabase());
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('pack loader', () => {
+  test.each([
+    [0, ['A', 'B', 'C']],
+    [1, ['D']],
+  ])('gameMode %i reads its own table', async (mode, ids) => {
+    const p = game([]);
+    p.gameMode = mode;
+    await loadQuestionPacks(p, db);
+    expect(p.questionPacks.map((pack) => pack.questionPackId)).toEqual(ids);
+  });
+
+  test('a failed read gives an empty list', async () => {
+    const p = game([]);
+    p.questionPacks = [];
+    await driver.run('DROP TABLE "questionPack"');
+    await loadQuestionPacks(p, db);
+    expect(p.questionPacks).toEqual([]);
+  });
+});
+
+describe('Truth Or Dare loader', () => {
+  test('pools list the packs in selection order, then the own items, each text once', async () => {
+    await db.insertTruth(new Truth('1', 'của tôi'));
+    await db.insertTruth(new Truth('2', 'b1'));
+    await db.insertDare(new Dare('3', 'dare riêng'));
+    const p = game(['B', 'A']);
+    p.recentTruthIndexes = [3, 1];
+    expect(await loadTruthOrDarePools(p, db)).toBe(true);
+    expect([...p.truthPool]).toEqual(['b1', 'chung', 'a1', 'a2', 'của tôi']);
+    expect([...p.darePool]).toEqual(['bd1', 'dare chung', 'ad1', 'dare riêng']);
+    expect(p.userTruths.map((t) => t.truthContent)).toEqual(['của tôi', 'b1']);
+    expect(p.userDares.map((d) => d.dareContent)).toEqual(['dare riêng']);
+    // the windows hold positions and carry over
+    expect(p.recentTruthIndexes).toEqual([3, 1]);
+  });
+
+  test('a failed read changes nothing', async () => {
+    const p = game(['A']);
+    p.truthPool = new Set(['cũ']);
+    await driver.run('DROP TABLE "userDare"');
+    expect(await loadTruthOrDarePools(p, db)).toBe(false);
+    expect([...p.truthPool]).toEqual(['cũ']);
+  });
+
+  test('a failed read stays on the loading screen, and back still leaves it', async () => {
+    await driver.run('DROP TABLE "userTruth"');
+    let nav: NavigatorApi | undefined;
+    function Packs() {
+      const n = useNavigator();
+      useEffect(() => {
+        nav = n;
+      });
+      return <p>packs</p>;
+    }
+    renderApp(
+      () => <Packs />,
+      (p) => p.selectedPacks.set('A', 'Làm quen'),
+    );
+    await act(async () => void nav!.push(() => <UserPickerWrapper />));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(provider().truthPool.size).toBe(0);
+    act(() => void handleSystemBack());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByText('packs')).toBeVisible();
+  });
+});
+
+describe('Do Or Drink loader', () => {
+  test('one card per distinct dare, balanced names, and the deck on the console', async () => {
+    await db.insertDare(new Dare('9', 'dare chung'));
+    await db.insertDare(new Dare('8', 'riêng'));
+    const p = game(['A', 'B', 'C']);
+    p.truthPool = new Set(['giữ nguyên']);
+    expect(await loadDoOrDrinkDeck(p, db)).toBe(true);
+    const texts = ['ad1', 'dare chung', 'bd1', 'cd1', 'riêng'];
+    expect([...p.darePool]).toEqual(texts);
+    expect(p.doOrDrinkCards.map((c) => c.dareContent).sort()).toEqual([...texts].sort());
+    const count = (names: string[]) => names.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map());
+    const fronts = count(p.doOrDrinkCards.map((c) => c.userName));
+    expect([...fronts.values()].sort()).toEqual([1, 2, 2]);
+    expect(count(p.doOrDrinkCards.map((c) => c.partnerName))).toEqual(fronts);
+    expect([...p.truthPool]).toEqual(['giữ nguyên']);
+
+    const line = log.mock.calls
+      .map((c: unknown[]) => String(c[0]))
+      .find((l: string) => l.startsWith('Do or Drink deck: '));
+    expect(JSON.parse(line!.slice('Do or Drink deck: '.length))).toEqual(
+      p.doOrDrinkCards.map((c) => ({
+        dareContent: c.dareContent,
+        userName: c.userName,
+        partnerName: c.partnerName,
+      })),
+    );
+  });
+
+  test('a failed read deals nothing', async () => {
+    const p = game(['D']);
+    await driver.run('DROP TABLE "dare"');
+    expect(await loadDoOrDrinkDeck(p, db)).toBe(false);
+    expect(p.doOrDrinkCards).toEqual([]);
+  });
+});
