@@ -1,0 +1,179 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, type ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDatabase } from '../../scripts/content_db_lib.mjs';
+import { DbHandler } from '../model/db_handler';
+import { AudioPlayer, Cue } from '../platform/audio';
+import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
+import { DataProviderScope } from '../provider/data_provider_scope';
+import { NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
+import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
+import { DareAddView } from './dare_add_view';
+import { DareAddView2 } from './dare_add_view_2';
+import { GuidelinesDodView } from './guidelines_dod_view';
+import { GuidelinesTodView } from './guidelines_tod_view';
+import { GuidelinesView } from './guidelines_view';
+import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
+import { TermsConfirmationView } from './terms_confirmation_view';
+import { TruthAddView } from './truth_add_view';
+import { UserListingView } from './user_listing_view';
+
+const SIZE = { width: 390, height: 844 };
+let asset: Uint8Array;
+let nav: NavigatorApi;
+let log: ReturnType<typeof vi.spyOn>;
+let steps: string[];
+
+beforeAll(async () => {
+  asset = buildDatabase(await loadSqlite(), []);
+});
+
+beforeEach(() => {
+  DbHandler.installForTests(new MemoryDriver(() => asset));
+  steps = [];
+  log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    if (String(line).startsWith('analytics: ')) steps.push(String(line));
+  });
+  const play = AudioPlayer.prototype.play;
+  vi.spyOn(AudioPlayer.prototype, 'play').mockImplementation(function (this: AudioPlayer, path: string) {
+    steps.push(`cue ${path}`);
+    return play.call(this, path);
+  });
+});
+
+afterEach(() => {
+  log.mockRestore();
+  vi.restoreAllMocks();
+});
+
+function GameScreen() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    nav = navigator;
+  });
+  return <p>the game screen</p>;
+}
+
+function openMenu(menuScreen: MenuScreen) {
+  render(
+    <DataProviderScope>
+      <NavigatorHost home={() => <GameScreen />} />
+    </DataProviderScope>,
+  );
+  act(() => {
+    void showAppBottomSheet(nav, SIZE, menuScreen);
+  });
+  return screen.getByRole('dialog');
+}
+
+// What the route stack holds: each route's element, read from the navigator's own stack.
+const routeElements = () =>
+  (nav as unknown as { routes: { build: () => ReactElement }[] }).routes.map((route) => route.build());
+
+const titles = (sheet: HTMLElement) =>
+  within(sheet)
+    .getAllByRole('button')
+    .map((row) => row.querySelector('.mv-sheet-item-title')?.textContent);
+
+const GAME = [
+  'Thêm Truth',
+  'Thêm Dare',
+  'Thêm người chơi',
+  'Đổi gói câu hỏi',
+  'Xem hướng dẫn',
+  'Kết thúc trò chơi',
+];
+const TAIL = GAME.slice(2);
+
+describe('in-game menu', () => {
+  it.each<[MenuScreen, string[], unknown, string]>([
+    ['UserPickerView', GAME, GuidelinesView, 'user_picker_view'],
+    ['TruthView', GAME, GuidelinesTodView, 'truth_view'],
+    ['DareView', GAME, GuidelinesTodView, 'dare_view'],
+    ['TruthAddView', ['Thêm Dare', ...TAIL], GuidelinesTodView, 'truth_add_view'],
+    ['DareAddView', ['Thêm Truth', ...TAIL], GuidelinesTodView, 'dare_add_view'],
+    ['DareAddView2', TAIL, GuidelinesDodView, 'dare_add_view'],
+    ['DoOrDrinkView', ['Thêm Thử thách', ...TAIL], GuidelinesDodView, 'dare_view'],
+  ])(
+    '%s: rows %j; the guide row logs two events, cues, closes and pushes its guide',
+    async (menuScreen, rows, guide, tag) => {
+      const user = userEvent.setup();
+      const sheet = openMenu(menuScreen);
+      expect(titles(sheet)).toEqual(rows);
+
+      await user.click(within(sheet).getByText('Xem hướng dẫn'));
+      await waitFor(() => expect(routeElements()).toHaveLength(2));
+      expect(steps).toEqual([
+        'analytics: tutorial_begin {}',
+        `analytics: view_guidelines {"from":"${tag}"}`,
+        `cue ${Cue.tap}`,
+      ]);
+      const [under, top] = routeElements();
+      expect(under?.type).toBe(GameScreen);
+      expect(top?.type).toBe(guide);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // The guide closes back onto the screen, which was kept.
+      act(() => nav.pop());
+      expect(screen.getByText('the game screen')).toBeInTheDocument();
+    },
+  );
+
+  it('lays out the catalogue: subtitles, icons, a handle and three quarters of the height', () => {
+    const sheet = openMenu('DoOrDrinkView');
+    expect(sheet).toHaveStyle({ height: `${SIZE.height * 0.75}px` });
+    expect(screen.getByTestId('sheet-handle')).toHaveStyle({
+      width: '50px',
+      height: '4px',
+      borderRadius: '14px',
+      marginTop: '16px',
+      background: 'rgb(88, 50, 11)',
+    });
+    const rows = within(sheet)
+      .getAllByRole('button')
+      .map((row) => [
+        row.querySelector('.mv-sheet-item-subtitle')?.textContent,
+        row.querySelector('[data-icon]')?.getAttribute('data-icon'),
+      ]);
+    expect(rows).toEqual([
+      ['Tự nhập thử thách của riêng bạn', 'add_to_photos'],
+      ['Thêm bạn thêm vui!', 'person_add'],
+      ['Đổi gió với bộ câu hỏi "bao" ngầu', 'content_paste'],
+      ['Bí kíp chơi tới bến!', 'contact_support'],
+      ['Quay lại màn hình luật chơi', 'cancel'],
+    ]);
+  });
+
+  it('gives the add-truth row the add icon', () => {
+    const truthRow = within(openMenu('TruthView')).getByText('Thêm Truth').closest('button');
+    expect(truthRow?.querySelector('[data-icon]')).toHaveAttribute('data-icon', 'add');
+  });
+
+  it.each<[MenuScreen, string, unknown, Record<string, unknown>]>([
+    ['DareView', 'Thêm Truth', TruthAddView, {}],
+    ['TruthView', 'Thêm Dare', DareAddView, {}],
+    ['DoOrDrinkView', 'Thêm Thử thách', DareAddView2, {}],
+    ['UserPickerView', 'Thêm người chơi', UserListingView, { fromGame: true }],
+    ['TruthAddView', 'Đổi gói câu hỏi', QuestionPackListingWrapper, { fromGame: true }],
+    ['DareAddView2', 'Kết thúc trò chơi', TermsConfirmationView, {}],
+  ])('%s: "%s" closes the sheet and replaces the screen', async (menuScreen, title, target, props) => {
+    const user = userEvent.setup();
+    const sheet = openMenu(menuScreen);
+    await user.click(within(sheet).getByText(title));
+    await waitFor(() => expect(routeElements()[0]?.type).toBe(target));
+    expect(routeElements()).toHaveLength(1);
+    expect(routeElements()[0]?.props).toEqual(props);
+    expect(steps).toEqual([`cue ${Cue.tap}`]);
+  });
+
+  it('a double tap on a row acts once, so the screen beneath is not popped as well', async () => {
+    const sheet = openMenu('TruthView');
+    const row = within(sheet).getByText('Xem hướng dẫn');
+    act(() => {
+      row.click();
+      row.click();
+    });
+    await waitFor(() => expect(routeElements().map((e) => e.type)).toEqual([GameScreen, GuidelinesTodView]));
+    expect(steps.filter((s) => s.includes('view_guidelines'))).toHaveLength(1);
+  });
+});

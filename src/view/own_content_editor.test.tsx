@@ -1,0 +1,427 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDatabase, type Pack } from '../../scripts/content_db_lib.mjs';
+import { DO_OR_DRINK_PACK_ID, STARTER_PACK_ID } from '../gg_ads/ad_rules';
+import { Dare, Truth } from '../model/content_model';
+import { DbHandler } from '../model/db_handler';
+import { AudioPlayer, Cue } from '../platform/audio';
+import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
+import { ToastHost } from '../platform/toast';
+import type { DataProvider } from '../provider/data_provider';
+import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
+import { handleSystemBack, NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
+import { SAVE_FAILED_TOAST } from '../utils/messages';
+import { DareAddView } from './dare_add_view';
+import { DareAddView2 } from './dare_add_view_2';
+import { TruthAddView } from './truth_add_view';
+
+function pack(id: string, table: Pack['table']): Pack {
+  return {
+    file: `${id}.json`,
+    table,
+    questionPackId: id,
+    questionPackName: `Pack ${id}`,
+    questionPackDescription: 'desc',
+    questionPackAudience: 'MỌI LỨA TUỔI',
+    questionPackImage: 'assets/images/pack_lam_quen.png',
+    questionPackPriority: 1,
+    truths: ['t1'],
+    dares: ['d1'],
+  };
+}
+
+let asset: Uint8Array;
+let driver: MemoryDriver;
+let db: DbHandler;
+let dp: DataProvider;
+let nav: NavigatorApi;
+let log: ReturnType<typeof vi.spyOn>;
+let cues: string[];
+
+beforeAll(async () => {
+  asset = buildDatabase(await loadSqlite(), [
+    pack(STARTER_PACK_ID, 'questionPack'),
+    pack(DO_OR_DRINK_PACK_ID, 'questionPack2'),
+  ]);
+});
+
+beforeEach(() => {
+  driver = new MemoryDriver(() => asset, { latency: true });
+  db = DbHandler.installForTests(driver);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  cues = [];
+  const play = AudioPlayer.prototype.play;
+  vi.spyOn(AudioPlayer.prototype, 'play').mockImplementation(function (this: AudioPlayer, path: string) {
+    cues.push(path);
+    return play.call(this, path);
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function Capture() {
+  const provider = useDataProvider();
+  const navigator = useNavigator();
+  useEffect(() => {
+    dp = provider;
+    nav = navigator;
+  });
+  return null;
+}
+
+type Setup = (dp: DataProvider) => void;
+
+function open(view: () => ReactNode, setup: Setup = () => {}) {
+  function Home() {
+    const provider = useDataProvider();
+    setup(provider);
+    return (
+      <>
+        <Capture />
+        {view()}
+      </>
+    );
+  }
+  return render(
+    <DataProviderScope>
+      <NavigatorHost home={() => <Home />} />
+      <ToastHost />
+    </DataProviderScope>,
+  );
+}
+
+const events = (name: string) =>
+  log.mock.calls
+    .map((call: unknown[]) => String(call[0]))
+    .filter((line: string) => line.startsWith(`analytics: ${name} `))
+    .map((line: string) => JSON.parse(line.slice(`analytics: ${name} `.length)) as Record<string, string>);
+
+async function storedTruths(): Promise<Truth[]> {
+  await db.open();
+  return (await db.getAllUserGeneratedTruth()) ?? [];
+}
+async function storedDares(): Promise<Dare[]> {
+  await db.open();
+  return (await db.getAllUserGeneratedDare()) ?? [];
+}
+
+const EDITORS = [
+  {
+    name: 'TruthAddView',
+    view: () => <TruthAddView />,
+    field: 'Câu hỏi của bạn',
+    add: 'Thêm câu hỏi',
+    event: 'add_truth',
+    blank: 'Nhập câu hỏi (truth) đi bạn ơi!!!',
+    stored: storedTruths,
+    textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
+    idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
+    list: () => dp.userTruths as (Truth | Dare)[],
+  },
+  {
+    name: 'DareAddView',
+    view: () => <DareAddView />,
+    field: 'Thử thách của bạn',
+    add: 'Thêm thử thách',
+    event: 'add_dare',
+    blank: 'Nhập thử thách (dare) đi bạn ơi!!!',
+    stored: storedDares,
+    textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
+    idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
+    list: () => dp.userDares as (Truth | Dare)[],
+  },
+  {
+    name: 'DareAddView2',
+    view: () => <DareAddView2 />,
+    field: 'Thử thách của bạn',
+    add: 'Thêm thử thách',
+    event: 'add_dare',
+    blank: 'Nhập thử thách (dare) đi bạn ơi!!!',
+    stored: storedDares,
+    textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
+    idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
+    list: () => dp.userDares as (Truth | Dare)[],
+  },
+] as const;
+
+const rows = () => screen.queryAllByRole('listitem').map((row) => row.textContent);
+
+describe.each(EDITORS)('$name', (editor) => {
+  const field = () => screen.getByRole('textbox', { name: editor.field });
+  const addButton = () => screen.getByRole('button', { name: editor.add });
+
+  it('adds a trimmed item at the head of the list and the table, logging the typed length', async () => {
+    const user = userEvent.setup();
+    open(editor.view);
+    expect(
+      screen.getByText(
+        editor.name === 'TruthAddView' ? 'Úi!!! Chưa có câu hỏi nào' : 'Úi!!! Chưa có thử thách nào',
+      ),
+    ).toBeInTheDocument();
+    await user.type(field(), 'first');
+    await user.click(addButton());
+    await waitFor(() => expect(field()).toHaveValue(''));
+    const entry = '  Hát cho @ nghe 😀  ';
+    fireEvent.change(field(), { target: { value: entry } });
+    await user.click(addButton());
+    await waitFor(() => expect(field()).toHaveValue(''));
+
+    expect(rows()).toEqual(['Hát cho @ nghe 😀', 'first']);
+    const stored = await editor.stored();
+    expect(stored.map(editor.textOf).sort()).toEqual(['Hát cho @ nghe 😀', 'first']);
+    for (const row of stored) {
+      expect(editor.idOf(row)).toMatch(/^\d{13}$/);
+      expect(row.questionPackId).toBe('');
+      expect(row.questionPackName).toBe('');
+    }
+    // Untrimmed UTF-16 units: 2 + 15 + 2 (the emoji is a surrogate pair) + 2 = 21.
+    expect(events(editor.event)).toEqual([
+      { length: '5', contain_random: 'false' },
+      { length: String(entry.length), contain_random: 'true' },
+    ]);
+    expect(entry.length).toBe(21);
+  });
+
+  it('refuses blank entries with the alert cue and its toast, and keeps the text', async () => {
+    const user = userEvent.setup();
+    open(editor.view);
+    await user.type(field(), '   ');
+    await user.click(addButton());
+    expect(await screen.findByText(editor.blank)).toBeInTheDocument();
+    expect(cues).toEqual([Cue.alert]);
+    expect(field()).toHaveValue('   ');
+    expect(await editor.stored()).toEqual([]);
+    expect(events(editor.event)).toEqual([]);
+  });
+
+  it('takes 100 units, typed or pasted, and no more; an emoji counts two', async () => {
+    const user = userEvent.setup();
+    open(editor.view);
+    await user.type(field(), '😀');
+    expect(screen.getByText('2/100')).toBeInTheDocument();
+    await user.clear(field());
+    await user.click(field());
+    await user.paste('a'.repeat(99) + 'bc');
+    expect(field()).toHaveValue('a'.repeat(99) + 'b');
+    await user.type(field(), 'd');
+    expect(field()).toHaveValue('a'.repeat(99) + 'b');
+    expect(screen.getByText('100/100')).toBeInTheDocument();
+    await user.click(addButton());
+    await waitFor(async () =>
+      expect((await editor.stored()).map(editor.textOf)).toEqual(['a'.repeat(99) + 'b']),
+    );
+  });
+
+  it('stores quotes, SQL and HTML exactly and edits one item across three lines', async () => {
+    const user = userEvent.setup();
+    const tricky = `'); DROP TABLE userTruth; -- "x" <b>&amp;</b>`;
+    open(editor.view);
+    fireEvent.change(field(), { target: { value: tricky } });
+    await user.click(addButton());
+    await waitFor(() => expect(rows()).toEqual([tricky]));
+
+    await user.click(screen.getByRole('button', { name: 'Sửa' }));
+    const dialog = await screen.findByRole('dialog');
+    const area = within(dialog).getByRole('textbox');
+    expect(area.tagName).toBe('TEXTAREA');
+    expect(area).toHaveAttribute('rows', '3');
+    expect(area).toHaveValue(tricky);
+
+    // A blank edit is refused and the dialog stays open with the row unchanged.
+    await user.clear(area);
+    await user.type(area, '  ');
+    await user.click(within(dialog).getByRole('button', { name: 'Oki rồi nè!' }));
+    const blankEdit =
+      editor.name === 'TruthAddView'
+        ? 'Hừm!!! Nội dung câu hỏi không thể bỏ trống nha!'
+        : 'Hừm!!! Nội dung thử thách không thể bỏ trống nha!';
+    expect(await screen.findByText(blankEdit)).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect((await editor.stored()).map(editor.textOf)).toEqual([tricky]);
+
+    await user.clear(area);
+    await user.type(area, '  dòng 1{Enter}dòng "2"{Enter}<i>3</i>  ');
+    await user.click(within(dialog).getByRole('button', { name: 'Oki rồi nè!' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const edited = 'dòng 1\ndòng "2"\n<i>3</i>';
+    expect((await editor.stored()).map(editor.textOf)).toEqual([edited]);
+    expect(screen.getByRole('listitem').textContent).toBe(edited);
+    expect(editor.textOf(editor.list()[0]!)).toBe(edited);
+  });
+
+  it('deletes after confirmation, and the last delete shows the empty view', async () => {
+    const user = userEvent.setup();
+    open(editor.view);
+    await user.type(field(), 'xoá tôi ');
+    await user.click(addButton());
+    await waitFor(() => expect(rows()).toEqual(['xoá tôi']));
+
+    await user.click(screen.getByRole('button', { name: 'Xóa' }));
+    const dialog = await screen.findByRole('dialog');
+    const end =
+      editor.name === 'TruthAddView' ? ' khỏi danh sách câu hỏi chứ?' : ' khỏi danh sách thử thách?';
+    expect(within(dialog).getByText(`Bạn chắc chắn muốn xóa: xoá tôi${end}`)).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Chắc cú!' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await editor.stored()).toEqual([]);
+    expect(editor.list()).toEqual([]);
+    expect(document.querySelector('img')).toHaveAttribute(
+      'src',
+      editor.name === 'TruthAddView'
+        ? 'assets/images/add_truth_empty_view.png'
+        : 'assets/images/add_dare_empty_view.png',
+    );
+  });
+
+  it('a rapid double add stores two rows that are edited separately', async () => {
+    const user = userEvent.setup();
+    open(editor.view);
+    await user.type(field(), 'hai lần');
+    act(() => {
+      addButton().click();
+      addButton().click();
+    });
+    await waitFor(async () => expect(await editor.stored()).toHaveLength(2));
+    const [a, b] = await editor.stored();
+    expect(editor.idOf(a!)).not.toBe(editor.idOf(b!));
+
+    await user.click(screen.getAllByRole('button', { name: 'Sửa' })[0]!);
+    const area = within(await screen.findByRole('dialog')).getByRole('textbox');
+    await user.clear(area);
+    await user.type(area, 'chỉ một');
+    await user.click(screen.getByRole('button', { name: 'Oki rồi nè!' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await editor.stored()).map(editor.textOf).sort()).toEqual(['chỉ một', 'hai lần']);
+  });
+
+  it('a refused write says so and the list shows what the table holds', async () => {
+    const user = userEvent.setup();
+    open(editor.view);
+    await user.type(field(), 'giữ lại');
+    await user.click(addButton());
+    await waitFor(() => expect(rows()).toEqual(['giữ lại']));
+    const table = editor.name === 'TruthAddView' ? 'userTruth' : 'userDare';
+    await db.open();
+    await driver.run(
+      `CREATE TRIGGER full BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    await driver.run(
+      `CREATE TRIGGER frozen BEFORE UPDATE ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+
+    await user.type(field(), 'mất');
+    await user.click(addButton());
+    expect(await screen.findByText(SAVE_FAILED_TOAST)).toBeInTheDocument();
+    await waitFor(() => expect(rows()).toEqual(['giữ lại']));
+
+    await user.click(screen.getByRole('button', { name: 'Sửa' }));
+    const area = within(await screen.findByRole('dialog')).getByRole('textbox');
+    await user.clear(area);
+    await user.type(area, 'đổi');
+    await user.click(screen.getByRole('button', { name: 'Oki rồi nè!' }));
+    await waitFor(() => expect(editor.textOf(editor.list()[0]!)).toBe('giữ lại'));
+    // The dialog stays, so what was typed is not lost.
+    expect(area).toHaveValue('đổi');
+    expect((await editor.stored()).map(editor.textOf)).toEqual(['giữ lại']);
+  });
+
+  it('refuses the back action with the alert cue and a toast', async () => {
+    open(editor.view);
+    let handled = false;
+    act(() => {
+      handled = handleSystemBack();
+    });
+    expect(handled).toBe(true);
+    expect(await screen.findByText('Nhấn Tiếp tục để trở lại trò chơi bạn nhé!')).toBeInTheDocument();
+    expect(cues).toEqual([Cue.alert]);
+    expect(field()).toBeInTheDocument();
+  });
+
+  it('leaving right after an add stores the item before the next screen comes', async () => {
+    const user = userEvent.setup();
+    open(editor.view);
+    await user.type(field(), 'kịp lưu');
+    act(() => {
+      addButton().click();
+      screen.getByRole('button', { name: 'Tiếp tục' }).click();
+    });
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: editor.field })).toBeNull());
+    // The editor was replaced only once its write was through.
+    expect((await editor.stored()).map(editor.textOf)).toEqual(['kịp lưu']);
+    expect(editor.list().map(editor.textOf)).toEqual(['kịp lưu']);
+  });
+});
+
+describe('editor differences', () => {
+  it.each([
+    ['TruthAddView', () => <TruthAddView />, 'Câu hỏi của bạn', '0/100'],
+    ['DareAddView', () => <DareAddView />, 'Thử thách của bạn', '3/100'],
+    ['DareAddView2', () => <DareAddView2 />, 'Thử thách của bạn', '3/100'],
+  ])('%s counts three spaces as %s', async (_name, view, label, counter) => {
+    const user = userEvent.setup();
+    open(view);
+    await user.type(screen.getByRole('textbox', { name: label }), '   ');
+    expect(screen.getByText(counter)).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'TruthAddView',
+      () => <TruthAddView />,
+      'Thêm Truth',
+      'rgb(88, 50, 11)',
+      'Hoặc thêm Dare (Thử thách)',
+      'Thêm Dare',
+    ],
+    [
+      'DareAddView',
+      () => <DareAddView />,
+      'Thêm Dare',
+      'rgb(75, 40, 10)',
+      'Hoặc thêm Truth (Câu hỏi)',
+      'Thêm Truth',
+    ],
+    ['DareAddView2', () => <DareAddView2 />, 'Thêm Thử thách', 'rgb(75, 40, 10)', null, null],
+  ])('%s: title, bar colour and link', async (_name, view, title, bar, link, linkedTitle) => {
+    const user = userEvent.setup();
+    open(view);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading).toHaveTextContent(title);
+    expect(heading.closest('header')).toHaveStyle({ background: bar });
+    if (link === null) {
+      expect(screen.queryByText(/^Hoặc thêm/)).toBeNull();
+      return;
+    }
+    await user.click(screen.getByRole('button', { name: link }));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(linkedTitle!));
+  });
+
+  it.each([
+    ['TruthAddView', () => <TruthAddView />, [STARTER_PACK_ID], true],
+    ['TruthAddView', () => <TruthAddView />, [STARTER_PACK_ID, 'other'], false],
+    ['DareAddView', () => <DareAddView />, [STARTER_PACK_ID], true],
+    ['DareAddView', () => <DareAddView />, [DO_OR_DRINK_PACK_ID], false],
+    ['DareAddView2', () => <DareAddView2 />, [DO_OR_DRINK_PACK_ID], true],
+    ['DareAddView2', () => <DareAddView2 />, [STARTER_PACK_ID], false],
+  ])('%s with packs %j shows a banner: %s', (_name, view, packs, banner) => {
+    open(view, (provider) => {
+      for (const id of packs) provider.selectedPacks.set(id, id);
+    });
+    expect(screen.queryAllByTestId('banner-ad')).toHaveLength(banner ? 1 : 0);
+  });
+
+  it('a dare written in one dare editor is listed in the other', async () => {
+    const user = userEvent.setup();
+    open(() => <DareAddView />);
+    await user.type(screen.getByRole('textbox', { name: 'Thử thách của bạn' }), 'chung');
+    await user.click(screen.getByRole('button', { name: 'Thêm thử thách' }));
+    await waitFor(async () => expect(await storedDares()).toHaveLength(1));
+    act(() => nav.replace(() => <DareAddView2 />));
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Thêm Thử thách'),
+    );
+    expect(rows()).toEqual(['chung']);
+  });
+});

@@ -1,0 +1,455 @@
+// The editors of the players' own truths and dares share everything but their texts, their table
+// and where "Tiếp tục" leads; each screen passes one OwnContentConfig.
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { AD_SIZE, BannerAdWidget, bannerAdUnitId } from '../gg_ads/banner_ad_widget';
+import { showsBanner } from '../gg_ads/ad_rules';
+import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
+import { DbHandler } from '../model/db_handler';
+import { newOwnItemId } from '../model/own_item_ids';
+import { analytics } from '../platform/analytics';
+import { Cue, useAudioPlayer } from '../platform/audio';
+import { showToast } from '../platform/toast';
+import type { DataProvider } from '../provider/data_provider';
+import { useDataProvider } from '../provider/data_provider_scope';
+import { showDialog } from '../toolkit/dialog';
+import { Icon } from '../toolkit/icon';
+import { useBackHandler, useMounted, useNavigator } from '../toolkit/navigator';
+import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../toolkit/screen';
+import { colors } from '../toolkit/theme';
+import { SAVE_FAILED_TOAST } from '../utils/messages';
+import {
+  AppBigButtonWithIcon,
+  AppTextDialog,
+  AppTextField,
+  AppTextFieldDialog,
+  AssetImage,
+  useControllerText,
+  useTextController,
+  type Tap,
+} from '../utils/view_utils';
+import { showAppBottomSheet } from './in_game_menu';
+
+export const MAX_CONTENT_LENGTH = 100;
+export const NO_CONTENT = 'Không có thông tin';
+export const TOO_LONG_TOAST = 'Nội dung bạn nhập không được vượt quá 100 ký tự';
+export const BACK_REFUSED_TOAST = 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!';
+
+/** How one kind of own item is kept: in the game state and in its table. */
+export interface OwnContentStore<T> {
+  list(dp: DataProvider): T[];
+  idOf(item: T): string;
+  textOf(item: T): string;
+  setText(item: T, text: string): void;
+  create(id: string, text: string): T;
+  insert(db: DbHandler, item: T): Promise<void>;
+  update(db: DbHandler, item: T): Promise<void>;
+  remove(db: DbHandler, item: T): Promise<void>;
+  readAll(db: DbHandler): Promise<T[] | undefined>;
+}
+
+export interface OwnContentConfig<T> {
+  screen: 'TruthAddView' | 'DareAddView' | 'DareAddView2';
+  store: OwnContentStore<T>;
+  title: string;
+  barColor: string;
+  /** The truth editor counts the trimmed text, the dare editors the text as typed. */
+  trimmedCounter: boolean;
+  fieldLabel: string;
+  addLabel: string;
+  emptyImage: string;
+  emptyTitle: string;
+  emptyHint: string;
+  blankToast: string;
+  blankEditToast: string;
+  editTitle: string;
+  editMessage: string;
+  deleteTitle: string;
+  /** Follows the row's text in the delete question. */
+  deleteMessageEnd: string;
+  event: 'add_truth' | 'add_dare';
+  /** The dare editors play the cue before the delete, the truth editor after it. */
+  cueBeforeDelete: boolean;
+  next: () => ReactNode;
+  link?: { text: string; target: () => ReactNode; waitsForCue: boolean };
+}
+
+// Adds, edits and deletes still on their way to the table. Leaving an editor waits for them, so the
+// loader that comes next reads what was written and no write meets a connection closed under it.
+const pendingWrites = new Set<Promise<unknown>>();
+
+function trackWrite<T>(work: Promise<T>): Promise<T> {
+  pendingWrites.add(work);
+  const forget = () => void pendingWrites.delete(work);
+  work.then(forget, forget);
+  return work;
+}
+
+/** Resolves once every own-content change started so far has been stored or has failed. */
+export async function ownWritesSettled(): Promise<void> {
+  while (pendingWrites.size > 0) await Promise.allSettled([...pendingWrites]);
+}
+
+/** One row of an own list; only the pencil and the bin react to taps. */
+export function ContentListItem({
+  spacing,
+  text,
+  onEdit,
+  onDelete,
+}: {
+  spacing: number;
+  text: string;
+  onEdit: Tap;
+  onDelete: Tap;
+}) {
+  return (
+    <div className="mv-user-row" style={{ margin: `0 ${spacing}px ${spacing}px` }}>
+      <div className="mv-user-row-line">
+        <span className="mv-user-row-name">{text}</span>
+        <span style={{ width: spacing, flex: 'none' }} />
+        <button type="button" className="mv-row-icon" aria-label="Sửa" onClick={() => void onEdit()}>
+          <Icon name="edit" />
+        </button>
+        <span style={{ width: spacing / 2, flex: 'none' }} />
+        <button type="button" className="mv-row-icon" aria-label="Xóa" onClick={() => void onDelete()}>
+          <Icon name="delete" />
+        </button>
+      </div>
+      <div style={{ marginTop: spacing, height: 2, background: colors.grey }} />
+    </div>
+  );
+}
+
+const styles = {
+  body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  entry: { flex: 'none', display: 'flex', alignItems: 'flex-start', gap: 16, padding: '16px 16px 0' },
+  add: {
+    flex: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 48,
+    height: 48,
+    marginTop: 2,
+    padding: 0,
+    border: 0,
+    borderRadius: 12,
+    background: colors.yellow,
+    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+    cursor: 'pointer',
+  },
+  list: { flex: 1, minHeight: 0, paddingTop: 4 },
+  empty: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  emptyInner: { margin: 'auto', padding: '0 32px', textAlign: 'center' },
+  emptyImage: { display: 'block', width: 160, maxWidth: '60%', margin: '0 auto' },
+  emptyTitle: { margin: '0 0 8px', fontSize: 18, fontWeight: 700, color: colors.darkBrown },
+  emptyHint: { margin: 0, fontSize: 15, lineHeight: 1.45, color: colors.grey },
+  banner: { flex: 'none', display: 'flex', justifyContent: 'center', margin: '16px 16px' },
+  link: {
+    flex: 'none',
+    alignSelf: 'center',
+    padding: '4px 8px',
+    border: 0,
+    background: 'transparent',
+    fontSize: 16,
+    fontWeight: 700,
+    color: colors.grey,
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
+
+function EmptyView({ image, title, hint }: { image: string; title: string; hint: string }) {
+  return (
+    <div className="mv-scroll" style={styles.empty}>
+      <div style={styles.emptyInner}>
+        <AssetImage src={image} alt="" style={styles.emptyImage} />
+        <div style={{ height: 16 }} />
+        <p style={styles.emptyTitle}>{title}</p>
+        <p style={styles.emptyHint}>{hint}</p>
+      </div>
+    </div>
+  );
+}
+
+export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> }) {
+  const { store } = config;
+  const dp = useDataProvider();
+  const nav = useNavigator();
+  const screenSize = useScreenSize();
+  const audio = useAudioPlayer();
+  const mounted = useMounted();
+  const input = useTextController();
+  const editController = useTextController();
+  const [db] = useState(() => DbHandler.instance);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const leaving = useRef(false);
+  const inputText = useControllerText(input);
+  const currentText = config.trimmedCounter ? inputText.trim() : inputText;
+  const items = store.list(dp);
+
+  useInterstitialAd(config.screen, dp.selectedPacks, dp.turnCount);
+
+  useEffect(
+    () => () => {
+      input.dispose();
+      editController.dispose();
+      void db.close();
+    },
+    [db, input, editController],
+  );
+
+  const refresh = () => {
+    if (mounted()) rebuild();
+  };
+
+  const refuse = async (toast: string) => {
+    await audio.play(Cue.alert);
+    showToast(toast);
+  };
+
+  // A write the table refused: say so, and show what the table holds.
+  const saveFailed = async (undo: () => void) => {
+    undo();
+    refresh();
+    showToast(SAVE_FAILED_TOAST);
+    void audio.play(Cue.alert);
+    try {
+      await db.open();
+      const stored = await store.readAll(db);
+      const list = store.list(dp);
+      list.splice(0, list.length, ...(stored ?? []));
+    } catch {
+      // The undone change is the best account of the table there is.
+    }
+    refresh();
+  };
+
+  useBackHandler(() => {
+    void refuse(BACK_REFUSED_TOAST);
+    return true;
+  });
+
+  const blurAll = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  };
+
+  const add = async () => {
+    const entry = input.text;
+    if (entry.trim() === '') return refuse(config.blankToast);
+    if (entry.length > MAX_CONTENT_LENGTH) return refuse(TOO_LONG_TOAST);
+    await analytics.logEvent(config.event, {
+      length: String(entry.length),
+      contain_random: entry.includes('@') ? 'true' : 'false',
+    });
+    await audio.play(Cue.tap);
+    const list = store.list(dp);
+    const item = store.create(newOwnItemId(list.map(store.idOf)), entry.trim());
+    list.unshift(item);
+    refresh();
+    try {
+      await db.open();
+      await store.insert(db, item);
+    } catch {
+      return saveFailed(() => {
+        const at = list.indexOf(item);
+        if (at >= 0) list.splice(at, 1);
+      });
+    }
+    // Text typed meanwhile for the next item stays.
+    if (input.text === entry) input.clear();
+    if (mounted()) blurAll();
+  };
+
+  // A dialog closes once: a second tap on its button, or a tap outside while its work runs, must
+  // not pop the editor beneath it.
+  const openDialog = (
+    build: (confirm: () => Promise<void>) => ReactNode,
+    work: (close: () => void) => Promise<void>,
+  ) => {
+    let open = true;
+    let busy = false;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      nav.pop();
+    };
+    const confirm = async () => {
+      if (busy || !open) return;
+      busy = true;
+      try {
+        await trackWrite(work(close));
+      } finally {
+        busy = false;
+      }
+    };
+    void showDialog(nav, () => build(confirm)).then(() => {
+      open = false;
+    });
+  };
+
+  const confirmEdit = async (item: T, close: () => void) => {
+    const text = editController.text.trim();
+    if (text === '') return refuse(config.blankEditToast);
+    const before = store.textOf(item);
+    store.setText(item, text);
+    try {
+      await db.open();
+      await store.update(db, item);
+    } catch {
+      return saveFailed(() => store.setText(item, before));
+    }
+    await audio.play(Cue.tap);
+    close();
+    refresh();
+  };
+
+  const edit = async (item: T) => {
+    await audio.play(Cue.tap);
+    editController.set(store.textOf(item).trim());
+    openDialog(
+      (confirm) => (
+        <AppTextFieldDialog
+          screenSize={screenSize}
+          title={config.editTitle}
+          message={config.editMessage}
+          controller={editController}
+          maxLength={MAX_CONTENT_LENGTH}
+          maxLines={3}
+          onConfirm={confirm}
+        />
+      ),
+      (close) => confirmEdit(item, close),
+    );
+  };
+
+  const confirmDelete = async (item: T, close: () => void) => {
+    if (config.cueBeforeDelete) await audio.play(Cue.tap);
+    try {
+      await db.open();
+      await store.remove(db, item);
+    } catch {
+      return saveFailed(() => {});
+    }
+    if (!config.cueBeforeDelete) await audio.play(Cue.tap);
+    const list = store.list(dp);
+    // By identity: adds made meanwhile shift the positions.
+    const at = list.indexOf(item);
+    if (at >= 0) list.splice(at, 1);
+    refresh();
+    close();
+  };
+
+  const remove = async (item: T) => {
+    await audio.play(Cue.tap);
+    openDialog(
+      (confirm) => (
+        <AppTextDialog
+          screenSize={screenSize}
+          title={config.deleteTitle}
+          message={`Bạn chắc chắn muốn xóa: ${store.textOf(item).trim()}${config.deleteMessageEnd}`}
+          onConfirm={confirm}
+        />
+      ),
+      (close) => confirmDelete(item, close),
+    );
+  };
+
+  const openMenu = async () => {
+    await audio.play(Cue.tap);
+    void showAppBottomSheet(nav, screenSize, config.screen);
+  };
+
+  const leave = async (target: () => ReactNode, waitForCue: boolean) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const cue = audio.play(Cue.tap);
+    if (waitForCue) await cue;
+    await ownWritesSettled();
+    if (mounted()) nav.replace(target);
+  };
+
+  // A tap that no control takes closes the keyboard.
+  const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (!target.closest('input, textarea, button, a')) blurAll();
+  };
+
+  return (
+    <Screen background={colors.cream}>
+      <TitleBar
+        title={<span style={{ fontWeight: 700 }}>{config.title}</span>}
+        background={config.barColor}
+        actions={<TitleBarAction icon="settings" label="Cài đặt" onTap={openMenu} />}
+      />
+      <div style={styles.body} onClick={onBodyClick}>
+        <div style={styles.entry}>
+          <AppTextField
+            controller={input}
+            maxLength={MAX_CONTENT_LENGTH}
+            maxLines={1}
+            label={config.fieldLabel}
+            counter={`${currentText.length}/${MAX_CONTENT_LENGTH}`}
+            style={{ flex: 1, minWidth: 0, marginBottom: 0 }}
+          />
+          <button
+            type="button"
+            style={styles.add}
+            aria-label={config.addLabel}
+            onClick={() => void trackWrite(add())}
+          >
+            <Icon name="add" size={28} color={colors.darkBrown} />
+          </button>
+        </div>
+        <div style={{ height: 16, flex: 'none' }} />
+        {items.length === 0 ? (
+          <EmptyView image={config.emptyImage} title={config.emptyTitle} hint={config.emptyHint} />
+        ) : (
+          <div className="mv-scroll" style={styles.list} role="list">
+            {items.map((item) => (
+              <div role="listitem" key={store.idOf(item)}>
+                <ContentListItem
+                  spacing={16}
+                  text={store.textOf(item) === '' ? NO_CONTENT : store.textOf(item)}
+                  onEdit={() => edit(item)}
+                  onDelete={() => remove(item)}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+        {showsBanner(config.screen, dp.selectedPacks) && (
+          <div style={styles.banner}>
+            <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
+          </div>
+        )}
+        <AppBigButtonWithIcon
+          screenSize={screenSize}
+          label="Tiếp tục"
+          icon="arrow_forward"
+          labelColor={colors.yellow}
+          backgroundColor={colors.darkBrown}
+          splashColor={colors.brown}
+          onTap={() => leave(config.next, false)}
+        />
+        {config.link && (
+          <button
+            type="button"
+            style={styles.link}
+            onClick={() => config.link && void leave(config.link.target, config.link.waitsForCue)}
+          >
+            {config.link.text}
+          </button>
+        )}
+        <div style={{ height: 32, flex: 'none' }} />
+      </div>
+    </Screen>
+  );
+}
