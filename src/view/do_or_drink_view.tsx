@@ -1,4 +1,152 @@
-// Placeholder until the screen is built.
+import { useState } from 'react';
+import { AD_SIZE, BannerAdWidget, bannerAdUnitId } from '../gg_ads/banner_ad_widget';
+import { showsBanner } from '../gg_ads/ad_rules';
+import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
+import type { DoOrDrink } from '../model/content_model';
+import { getQuestionPackName } from '../model/pack_caption';
+import { Cue, useAudioPlayer } from '../platform/audio';
+import { useDataProvider } from '../provider/data_provider_scope';
+import { CardDeck } from '../toolkit/card_deck';
+import { FlipCard } from '../toolkit/flip_card';
+import { Icon } from '../toolkit/icon';
+import { useNavigator } from '../toolkit/navigator';
+import { usePostFrame } from '../toolkit/post_frame';
+import { useScreenSize } from '../toolkit/screen';
+import { colors } from '../toolkit/theme';
+import { AssetImage } from '../utils/view_utils';
+import { AppCardBack, AppCardFront } from './app_card_faces';
+import { showAppBottomSheet } from './in_game_menu';
+import { ShareView } from './share_view';
+
+const SPACING = 16;
+
+/** The challenge as a card shows it: every "@" stands for the card's partner. */
+export function withPartner(card: DoOrDrink): string {
+  return card.dareContent.split('@').join(card.partnerName);
+}
+
+/** The endless Do-or-Drink deck: tap a card to turn it, swipe for the next or the previous one. */
 export function DoOrDrinkView() {
-  return <div>DoOrDrinkView</div>;
+  const dp = useDataProvider();
+  const nav = useNavigator();
+  const screenSize = useScreenSize();
+  const audio = useAudioPlayer();
+  const [topIndex, setTopIndex] = useState(0);
+  const cards = dp.doOrDrinkCards;
+  const packName = getQuestionPackName(dp.selectedPacks);
+  const cardWidth = screenSize.width;
+  const cardHeight = screenSize.height / 1.5;
+
+  // The turn-start cue is not awaited; the post-frame hook keeps it to one play per entry.
+  usePostFrame(() => void audio.play(Cue.turnStart));
+  useInterstitialAd('DoOrDrinkView', dp.selectedPacks, dp.turnCount);
+
+  const openMenu = async () => {
+    await audio.play(Cue.tap);
+    void showAppBottomSheet(nav, screenSize, 'DoOrDrinkView');
+  };
+
+  const share = async () => {
+    const card = cards[topIndex];
+    if (!card) return;
+    await audio.play(Cue.tap);
+    void nav.push(() => <ShareView isTruth={false} dareText={card.dareContent} playerName={card.userName} />);
+  };
+
+  const renderCard = (i: number) => {
+    const card = cards[i];
+    if (!card) return null;
+    return (
+      <FlipCard
+        width={cardWidth}
+        height={cardHeight}
+        onFlip={() => void audio.play(Cue.cardFlip)}
+        front={<AppCardFront screenSize={screenSize} spacing={SPACING} userName={card.userName} />}
+        back={
+          <AppCardBack
+            screenSize={screenSize}
+            spacing={SPACING}
+            packName={packName}
+            dareContent={withPartner(card)}
+          />
+        }
+      />
+    );
+  };
+
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.yellow }}>
+      <AssetImage
+        src="assets/images/beer_decor.png"
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding:
+            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
+          <button
+            type="button"
+            className="mv-icon-btn"
+            aria-label="Cài đặt"
+            style={{ color: colors.darkBrown }}
+            onClick={() => void openMenu()}
+          >
+            <Icon name="settings" size={28} />
+          </button>
+        </div>
+        <div
+          style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {cards.length > 0 && (
+            <CardDeck
+              count={cards.length}
+              width={cardWidth}
+              height={cardHeight}
+              renderItem={renderCard}
+              onIndexChanged={(i) => {
+                setTopIndex(i);
+                void audio.play(Cue.chosen);
+              }}
+            />
+          )}
+        </div>
+        {showsBanner('DoOrDrinkView', dp.selectedPacks) && (
+          <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', margin: `${SPACING}px 0` }}>
+            <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
+          </div>
+        )}
+        <button
+          type="button"
+          onClick={() => void share()}
+          style={{
+            flex: 'none',
+            alignSelf: 'center',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            margin: 32,
+            padding: '4px 12px',
+            border: 0,
+            background: 'transparent',
+            color: colors.darkBrown,
+            fontSize: 18,
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          <Icon name="share" size={24} />
+          Chia sẻ
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, type AppConsole } from './helpers';
+import { addPlayers, confirmRules, packSource } from './turn_helpers';
+
+const PLAYERS = ['An', 'Bình', 'Chi'];
+const PACKS = [packSource('00009_nhap_cuoc.json'), packSource('00010_cuong_nhiet.json')];
+const CAPTION = PACKS.map((p) => p.questionPackName.toUpperCase()).join(' & ');
+const DECK_LINE = 'Do or Drink deck: ';
+
+interface Card {
+  dareContent: string;
+  userName: string;
+  partnerName: string;
+}
+
+const deck = (page: Page) => page.getByTestId('card-deck');
+const topCard = (page: Page) => deck(page).locator('[data-slot="0"] .flip-card');
+
+/** Every deck dealt so far, oldest first, as the loader wrote them. */
+function dealtDecks(app: AppConsole): Card[][] {
+  return app.lines
+    .filter((l) => l.startsWith(DECK_LINE))
+    .map((l) => JSON.parse(l.slice(DECK_LINE.length)) as Card[]);
+}
+
+async function startDoOrDrink(page: Page) {
+  await confirmRules(page);
+  await addPlayers(page, PLAYERS);
+  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
+  await page.getByRole('button', { name: /Do or Drink\s+hoàn toàn mới/ }).tap();
+  for (const pack of PACKS) {
+    const tile = page.getByRole('button', { name: new RegExp(`^${pack.questionPackName}`) });
+    await tile.tap();
+    await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  }
+  await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+  await expect(deck(page)).toBeVisible();
+}
+
+/** A real touch drag across the deck, through Chromium's input pipeline. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const box = (await deck(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  const step = ((direction === 'left' ? -1 : 1) * box.width * 0.6) / 8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + step * i, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function expectTop(page: Page, cards: Card[], index: number) {
+  await expect(deck(page)).toHaveAttribute('data-index', String(index));
+  await expect(topCard(page)).toHaveAttribute('data-side', 'front');
+  await expect(topCard(page).locator('[data-face="front"]')).toHaveText(
+    `Lượt chơi của${cards[index]!.userName}`,
+  );
+}
+
+test('the deck holds one card per distinct dare, wraps both ways, flips back and shares the card on top', async ({
+  page,
+}) => {
+  const app = await openApp(page);
+  await startDoOrDrink(page);
+  const [cards] = dealtDecks(app);
+  const distinct = new Set(PACKS.flatMap((p) => p.dares ?? []));
+  expect(cards!.map((c) => c.dareContent).sort()).toEqual([...distinct].sort());
+  const T = cards!.length;
+  expect(T).toBeGreaterThan(4);
+
+  await expectTop(page, cards!, 0);
+  await swipe(page, 'right');
+  await expectTop(page, cards!, T - 1);
+  await swipe(page, 'left');
+  await expectTop(page, cards!, 0);
+
+  // Flipped twice, the card shows its front again; its back names the partner for every "@".
+  const first = cards![0]!;
+  await topCard(page).tap();
+  await expect(topCard(page)).toHaveAttribute('data-side', 'back');
+  await expect(topCard(page).locator('[data-face="back"]')).toHaveText(
+    CAPTION + first.dareContent.replaceAll('@', first.partnerName),
+  );
+  await page.waitForTimeout(600);
+  await topCard(page).tap();
+  await expect(topCard(page)).toHaveAttribute('data-side', 'front');
+
+  for (let i = 1; i <= 3; i++) {
+    await swipe(page, 'left');
+    await expectTop(page, cards!, i);
+  }
+  const fourth = cards![3]!;
+  await page.getByRole('button', { name: 'Chia sẻ', exact: true }).tap();
+  await expect(page.getByText('Ố zề!!!')).toBeVisible();
+  await expect(page.getByText(fourth.userName.toUpperCase(), { exact: true })).toBeVisible();
+  const item = (await page.getByTestId('share-item').textContent())!;
+  // As stored, "@" and all; a long one is cut with an ellipsis.
+  expect(
+    item.endsWith('…')
+      ? fourth.dareContent.startsWith(item.slice(0, -1).trimEnd())
+      : item === fourth.dareContent,
+  ).toBe(true);
+
+  await page.getByRole('button', { name: 'Đóng' }).tap();
+  await expectTop(page, cards!, 3);
+});
+
+test('a dare written in the Do-or-Drink editor is dealt on exactly one card and is listed with the own dares', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const app = await openApp(page);
+  await startDoOrDrink(page);
+  const own = `Hát tặng @ một bài ${Date.now()}`;
+
+  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await page.getByRole('button', { name: /Thêm Thử thách/ }).tap();
+  await page.getByRole('textbox', { name: 'Thử thách của bạn' }).fill(own);
+  await page.getByRole('button', { name: 'Thêm thử thách' }).tap();
+  await expect(page.getByRole('listitem').filter({ hasText: own })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Tiếp tục' }).tap();
+  await expect(deck(page)).toBeVisible();
+
+  await expect.poll(() => dealtDecks(app).length).toBe(2);
+  const cards = dealtDecks(app)[1]!;
+  expect(cards.filter((c) => c.dareContent === own)).toHaveLength(1);
+  expect(cards).toHaveLength(new Set(PACKS.flatMap((p) => p.dares ?? [])).size + 1);
+
+  // Over to Truth Or Dare: its dares editor lists the same own dare.
+  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await page.getByRole('button', { name: /Kết thúc trò chơi/ }).tap();
+  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+  if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.tap();
+  await page.getByRole('button', { name: 'BẮT ĐẦU', exact: true }).tap();
+  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
+  await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
+  await page.getByRole('button', { name: /^Làm quen/ }).tap();
+  await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await page.getByRole('button', { name: /Thêm Dare/ }).tap();
+  await expect(page.getByRole('listitem').filter({ hasText: own })).toHaveCount(1);
+});

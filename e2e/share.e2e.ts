@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
+import { chosenPlayer, packSource, startTruthOrDare, toast } from './turn_helpers';
+
+const PLAYERS = ['An', 'Bình'];
+const PACK = packSource('00001_ban_than.json');
+const WAIT = 'Ứng dụng đang tạo ảnh chia sẻ, bạn chờ tí nha!';
+const FAILED = 'Không tạo được ảnh chia sẻ, bạn thử lại nhé!';
+
+type Outcome = 'ok' | 'abort' | 'fail';
+
+interface Handed {
+  count: number;
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+  hasText: boolean;
+}
+
+/**
+ * Headless Chromium has no share sheet: this one records what it is handed (decoding the image in
+ * the page) and returns only when the test lets it, the way a real sheet stays open until closed.
+ */
+async function stubShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      handed: Handed[];
+      closeSheet: (outcome: Outcome) => void;
+      pending?: (outcome: Outcome) => void;
+    };
+    w.handed = [];
+    w.closeSheet = (outcome) => w.pending?.(outcome);
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data?: ShareData) => !!data?.files?.length && data.files.every((f) => f.type === 'image/png'),
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = data.files ?? [];
+        const file = files[0]!;
+        const bitmap = await createImageBitmap(file);
+        w.handed.push({
+          count: files.length,
+          name: file.name,
+          type: file.type,
+          width: bitmap.width,
+          height: bitmap.height,
+          hasText: data.text !== undefined || data.title !== undefined || data.url !== undefined,
+        });
+        const outcome = await new Promise<Outcome>((resolve) => (w.pending = resolve));
+        if (outcome === 'abort') throw new DOMException('Share canceled', 'AbortError');
+        if (outcome === 'fail') throw new DOMException('Permission denied', 'NotAllowedError');
+      },
+    });
+  });
+}
+
+const handed = (page: Page) => page.evaluate(() => (window as unknown as { handed: Handed[] }).handed);
+const closeSheet = (page: Page, outcome: Outcome) =>
+  page.evaluate((o) => (window as unknown as { closeSheet: (o: string) => void }).closeSheet(o), outcome);
+/** Names and sizes of the files in the app's documents directory. */
+const documents = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out: { name: string; size: number }[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      out.push({ name, size: (await handle.getFile()).size });
+    }
+    return out;
+  });
+
+const shareButton = (page: Page) => page.getByRole('button', { name: 'Chia sẻ', exact: true });
+const closeIcon = (page: Page) => page.getByRole('button', { name: 'Đóng' });
+
+test('a dare is shared as one screen-sized PNG at the pixel ratio, and closing waits for it', async ({
+  page,
+}) => {
+  await stubShareSheet(page);
+  const app = await openApp(page);
+  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
+  const chosen = await chosenPlayer(page, PLAYERS);
+  await page.getByRole('button', { name: 'Dare', exact: true }).tap();
+  await shareButton(page).tap();
+
+  await expect(page.getByText('Ố zề!!!')).toBeVisible();
+  await expect(page.getByText(chosen.toUpperCase(), { exact: true })).toBeVisible();
+  await expect(page.getByText('vừa chấp nhận thử thách')).toBeVisible();
+
+  await shareButton(page).tap();
+  await expect(toast(page)).toHaveText(WAIT);
+  // A second tap while the picture is being made starts nothing more.
+  await shareButton(page).tap();
+  await expect.poll(() => handed(page).then((h) => h.length)).toBe(1);
+
+  // The sheet is open: the close icon only repeats the waiting message.
+  await closeIcon(page).tap();
+  await expect(toast(page)).toHaveText(WAIT);
+  await expect(closeIcon(page)).toBeVisible();
+
+  const [file] = await handed(page);
+  expect(file).toEqual({
+    count: 1,
+    name: 'jovari_screenshot.png',
+    type: 'image/png',
+    width: 1170,
+    height: 2532,
+    hasText: false,
+  });
+  expect(app.events().filter((e) => e.name === 'share')).toHaveLength(0);
+
+  await closeSheet(page, 'ok');
+  await expect
+    .poll(() => app.events().filter((e) => e.name === 'share'))
+    .toEqual([{ name: 'share', params: { from: 'truth' } }]);
+  await expect(shareButton(page)).toHaveAttribute('aria-busy', 'false');
+  const docs = await documents(page);
+  expect(docs.map((d) => d.name)).toEqual(['jovari_screenshot.png']);
+
+  // Sharing again overwrites the one file; a closed sheet is no failure, a refused one says so.
+  await shareButton(page).tap();
+  await expect.poll(() => handed(page).then((h) => h.length)).toBe(2);
+  await closeSheet(page, 'abort');
+  await expect(shareButton(page)).toHaveAttribute('aria-busy', 'false');
+  await expect(toast(page)).not.toHaveText(FAILED);
+  expect((await documents(page)).map((d) => d.name)).toEqual(['jovari_screenshot.png']);
+
+  await shareButton(page).tap();
+  await expect.poll(() => handed(page).then((h) => h.length)).toBe(3);
+  await closeSheet(page, 'fail');
+  await expect(toast(page)).toHaveText(FAILED);
+  await expect(shareButton(page)).toHaveAttribute('aria-busy', 'false');
+  expect(app.events().filter((e) => e.name === 'share')).toHaveLength(2);
+
+  await closeIcon(page).tap();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Dare');
+});
+
+test('without a share sheet for files the picture is downloaded', async ({ page }) => {
+  const app = await openApp(page);
+  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
+  await chosenPlayer(page, PLAYERS);
+  await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+  await shareButton(page).tap();
+  await expect(page.getByText('U là trời!!!')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await shareButton(page).tap();
+  expect((await download).suggestedFilename()).toBe('jovari_screenshot.png');
+  await expect
+    .poll(() => app.events().filter((e) => e.name === 'share'))
+    .toEqual([{ name: 'share', params: { from: 'truth' } }]);
+});
