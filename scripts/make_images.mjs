@@ -34,15 +34,7 @@ const images = [
   ['pack_bi_mat', 64],
   ['pack_nhap_cuoc', 64],
   ['pack_cuong_nhiet', 64],
-  ['userguide_1', 300],
-  ['userguide_2', 300],
-  ['userguide_4', 300],
-  ['userguide_5', 300],
-  ['userguide_6', 300],
-  ['userguide_7', 300],
-  ['userguide_8', 300],
-  ['userguide_9', 300],
-  ['userguide_10', 300],
+  // The guide pages (userguide_*.png) are screenshots of the app: scripts/make_guide_images.mjs.
 ];
 
 mkdirSync(outDir, { recursive: true });

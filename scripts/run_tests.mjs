@@ -14,7 +14,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'unit']],
   ['real-browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
-  ['build', 'npx', ['vite', 'build']],
+  ['build', 'npx', ['vite', 'build', '--outDir', 'dist-test', '--bypass-lock']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
