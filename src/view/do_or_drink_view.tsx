@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { AD_SIZE, BannerAdWidget, bannerAdUnitId } from '../gg_ads/banner_ad_widget';
-import { showsBanner } from '../gg_ads/ad_rules';
+import { BannerSlot } from '../gg_ads/banner_slot';
 import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import type { DoOrDrink } from '../model/content_model';
 import { getQuestionPackName } from '../model/pack_caption';
@@ -118,11 +117,7 @@ export function DoOrDrinkView() {
             />
           )}
         </div>
-        {showsBanner('DoOrDrinkView', dp.selectedPacks) && (
-          <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', margin: `${SPACING}px 0` }}>
-            <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
-          </div>
-        )}
+        <BannerSlot screen="DoOrDrinkView" selectedPacks={dp.selectedPacks} margin={`${SPACING}px 0`} />
         <button
           type="button"
           onClick={() => void share()}

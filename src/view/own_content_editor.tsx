@@ -9,8 +9,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { AD_SIZE, BannerAdWidget, bannerAdUnitId } from '../gg_ads/banner_ad_widget';
-import { showsBanner } from '../gg_ads/ad_rules';
+import { BannerSlot } from '../gg_ads/banner_slot';
 import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import { DbHandler } from '../model/db_handler';
 import { newOwnItemId } from '../model/own_item_ids';
@@ -151,7 +150,6 @@ const styles = {
   emptyImage: { display: 'block', width: 160, maxWidth: '60%', margin: '0 auto' },
   emptyTitle: { margin: '0 0 8px', fontSize: 18, fontWeight: 700, color: colors.darkBrown },
   emptyHint: { margin: 0, fontSize: 15, lineHeight: 1.45, color: colors.grey },
-  banner: { flex: 'none', display: 'flex', justifyContent: 'center', margin: '16px 16px' },
   link: {
     flex: 'none',
     alignSelf: 'center',
@@ -425,11 +423,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
             ))}
           </div>
         )}
-        {showsBanner(config.screen, dp.selectedPacks) && (
-          <div style={styles.banner}>
-            <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
-          </div>
-        )}
+        <BannerSlot screen={config.screen} selectedPacks={dp.selectedPacks} margin="16px" />
         <AppBigButtonWithIcon
           screenSize={screenSize}
           label="Tiếp tục"

@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { BannerAdWidget, AD_SIZE, bannerAdUnitId } from '../gg_ads/banner_ad_widget';
-import { showsBanner } from '../gg_ads/ad_rules';
+import { BannerSlot } from '../gg_ads/banner_slot';
 import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import type { User } from '../model/user_model';
 import { getQuestionPackName } from '../model/pack_caption';
@@ -204,11 +203,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
           </div>
         </div>
       </section>
-      {showsBanner(look.screen, dp.selectedPacks) && (
-        <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', margin: '0 16px 16px' }}>
-          <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
-        </div>
-      )}
+      <BannerSlot screen={look.screen} selectedPacks={dp.selectedPacks} margin="0 16px 16px" />
       <AppBigButtonWithIcon
         screenSize={screenSize}
         label="Tiếp tục"

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { AD_SIZE, BannerAdWidget, bannerAdUnitId } from '../gg_ads/banner_ad_widget.tsx';
+import { BannerSlot } from '../gg_ads/banner_slot.tsx';
 import { DbHandler } from '../model/db_handler.ts';
 import { User } from '../model/user_model.ts';
 import { analytics } from '../platform/analytics.ts';
@@ -324,9 +324,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
         ) : (
           <EmptyUsers width={screenSize.width} />
         )}
-        <div style={{ flex: 'none', padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
-          <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
-        </div>
+        <BannerSlot screen="UserListingView" selectedPacks={provider.selectedPacks} />
         <AppBigButton
           screenSize={screenSize}
           label="TIẾP TỤC"
