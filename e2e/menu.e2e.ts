@@ -52,11 +52,15 @@ test('the guide row of each Truth Or Dare screen pushes its guide, which closes 
   await expect(page.getByTestId('card-text')).toHaveText(card ?? '');
 
   await page.getByRole('button', { name: 'Dare', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Truth', exact: true })).toBeVisible();
   await checkGuide(page, app, 'dare_view', 5, 'arrow');
 
+  // Each row replaces the screen once its cue has started: wait for the editor before reading its title.
   await openMenuRow(page, 'Thêm Truth');
+  await expect(heading(page)).toHaveText('Thêm Truth');
   await checkGuide(page, app, 'truth_add_view', 5, 'arrow');
   await openMenuRow(page, 'Thêm Dare');
+  await expect(heading(page)).toHaveText('Thêm Dare');
   await checkGuide(page, app, 'dare_add_view', 5, 'back');
   await expect(heading(page)).toHaveText('Thêm Dare');
 });

@@ -55,6 +55,23 @@ describe('route stack', () => {
     expect(route('home')).not.toHaveAttribute('inert');
   });
 
+  test("a screen's replace swaps that screen, with the sheet above it, and a screen already left does nothing", () => {
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    act(() => void nav.push(() => <Counter name="card" />));
+    const card = nav;
+    act(() => void showModalBottomSheet(card, () => <p>menu</p>));
+    // The card's own switch lands while its menu is open: the card goes, and its menu with it.
+    act(() => card.replace(() => <Counter name="other card" />));
+    expect(screen.queryByText('menu')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'other card 0' })).toBeVisible();
+    expect(route('home')).toHaveAttribute('inert');
+    // A second tap of the card that was left must not replace its successor.
+    act(() => card.replace(() => <Counter name="stray" />));
+    act(() => void card.push(() => <Counter name="stray push" />));
+    expect(screen.queryByRole('button', { name: /stray/ })).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'other card 0' })).toBeVisible();
+  });
+
   test('push resolves with the pop result; replace swaps only the top route', async () => {
     render(<NavigatorHost home={() => <Counter name="home" />} />);
     let result: Promise<unknown> | undefined;

@@ -29,7 +29,7 @@ interface Route {
 
 export interface NavigatorApi {
   push(build: () => ReactNode, opts?: RouteOpts): Promise<unknown>;
-  /** Swaps the top route for a new one. */
+  /** Swaps the calling screen (the top route, outside any screen) for a new one. */
   replace(build: () => ReactNode): void;
   /** Removes the top route, unless it is the last one. */
   pop(result?: unknown): void;
@@ -70,10 +70,24 @@ class RouteStack implements NavigatorApi {
     });
 
   replace = (build: () => ReactNode) => {
-    const old = this.routes.at(-1);
-    this.set([...this.routes.slice(0, -1), makeRoute(build, false)]);
-    old?.settle(undefined);
+    const top = this.routes.at(-1);
+    if (top) this.replaceRoute(top.id, build);
   };
+
+  /**
+   * Replaces one route, and with it whatever was opened above it: a sheet or dialog of a screen that is
+   * going away has nothing left to act on. A route that is already gone is left alone, so a late or
+   * repeated tap of a screen that was left does nothing.
+   */
+  replaceRoute = (id: number, build: () => ReactNode) => {
+    const index = this.routes.findIndex((r) => r.id === id);
+    if (index < 0) return;
+    const removed = this.routes.slice(index);
+    this.set([...this.routes.slice(0, index), makeRoute(build, false)]);
+    for (const r of removed.reverse()) r.settle(undefined);
+  };
+
+  has = (id: number) => this.routes.some((r) => r.id === id);
 
   pop = (result?: unknown) => {
     if (this.routes.length < 2) return;
@@ -108,6 +122,11 @@ let activeStack: RouteStack | null = null;
  */
 export function handleSystemBack(): boolean {
   return activeStack?.maybePop() ?? false;
+}
+
+/** What each route of the mounted navigator shows, bottom first; for tests that check where a tap led. */
+export function currentRouteBuilds(): (() => ReactNode)[] {
+  return activeStack?.routes.map((r) => r.build) ?? [];
 }
 
 const GUARD = 'meriva-guard';
@@ -181,10 +200,24 @@ export function NavigatorHost({ home }: { home: () => ReactNode }) {
   );
 }
 
+/**
+ * The navigator as seen from the calling screen: `replace` swaps that screen (not whatever is on top of it),
+ * and a screen that has already left the stack can no longer push or replace.
+ */
 export function useNavigator(): NavigatorApi {
   const stack = useContext(NavigatorContext);
+  const route = useContext(RouteContext)?.route;
   if (!stack) throw new Error('useNavigator needs a NavigatorHost above it');
-  return stack;
+  return useMemo<NavigatorApi>(() => {
+    if (!route) return stack;
+    return {
+      push: (build, opts) => (stack.has(route.id) ? stack.push(build, opts) : Promise.resolve(undefined)),
+      replace: (build) => stack.replaceRoute(route.id, build),
+      pop: (result) => stack.pop(result),
+      canPop: () => stack.canPop(),
+      maybePop: () => stack.maybePop(),
+    };
+  }, [stack, route]);
 }
 
 /** Lets the screen's own route answer the back action; return true to refuse it. */

@@ -7,7 +7,7 @@ import { DbHandler } from '../model/db_handler';
 import { AudioPlayer, Cue } from '../platform/audio';
 import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
 import { DataProviderScope } from '../provider/data_provider_scope';
-import { NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
+import { currentRouteBuilds, NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
 import { DareAddView } from './dare_add_view';
 import { DareAddView2 } from './dare_add_view_2';
@@ -68,8 +68,7 @@ function openMenu(menuScreen: MenuScreen) {
 }
 
 // What the route stack holds: each route's element, read from the navigator's own stack.
-const routeElements = () =>
-  (nav as unknown as { routes: { build: () => ReactElement }[] }).routes.map((route) => route.build());
+const routeElements = () => currentRouteBuilds().map((build) => build() as ReactElement);
 
 const titles = (sheet: HTMLElement) =>
   within(sheet)
