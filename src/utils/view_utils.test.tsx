@@ -83,6 +83,15 @@ describe('AppTextFieldDialog', () => {
     expect(controller.text).toBe('abcdefghijk');
   });
 
+  test('an emoji split by the native limit leaves no half behind', () => {
+    const controller = new TextController();
+    const field = openFieldDialog(controller);
+    // what maxLength 11 leaves of "Nguyễn Anh😀": the emoji's high half only
+    fireEvent.change(field, { target: { value: 'Nguyễn Anh\uD83D' } });
+    expect(controller.text).toBe('Nguyễn Anh');
+    expect(screen.getByText('10/11')).toBeInTheDocument();
+  });
+
   test('the counter counts the untrimmed text', async () => {
     const user = userEvent.setup();
     const controller = new TextController();
@@ -184,6 +193,11 @@ test('limitLength never leaves half of a surrogate pair', () => {
   expect(limitLength('ab😀c', 3)).toBe('ab');
   expect(limitLength('ab😀c', 4)).toBe('ab😀');
   expect(limitLength('abc', 11)).toBe('abc');
+  // maxLength has already split the emoji at the limit: the lone high half goes, the text is not cut further
+  expect(limitLength('ab\uD83D', 3)).toBe('ab');
+  // below the limit the low half may still be on its way
+  expect(limitLength('ab\uD83D', 11)).toBe('ab\uD83D');
+  expect(limitLength('', 3)).toBe('');
 });
 
 test('UserListItem: only the pencil and the bin act', async () => {

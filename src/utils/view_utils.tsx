@@ -96,9 +96,13 @@ export function AppBigButtonWithIcon(props: BigButtonProps & { icon: IconName })
   return <BigButton {...props} />;
 }
 
-/** Cuts text to max UTF-16 units without leaving half of a surrogate pair. */
+/**
+ * Cuts text to max UTF-16 units without leaving half of a surrogate pair. The field's own maxLength may
+ * already have split an emoji at the limit, so a trailing high half goes there too. Below the limit it
+ * stays: input that arrives one unit at a time brings the other half next.
+ */
 export function limitLength(text: string, max: number): string {
-  if (text.length <= max) return text;
+  if (text.length < max) return text;
   const cut = text.slice(0, max);
   const last = cut.charCodeAt(cut.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;

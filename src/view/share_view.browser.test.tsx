@@ -113,6 +113,9 @@ describe('the share picture', () => {
     expect(item.getBoundingClientRect().height).toBeLessThanOrEqual(lineHeight * 3 + 1);
     expect(item.textContent).toMatch(/…$/);
     expect(LONG_DARE.startsWith(item.textContent!.slice(0, -1).trimEnd())).toBe(true);
+    // the column of lines sits in the middle of the screen, not of the part above the glasses
+    const column = host!.querySelector<HTMLElement>('[data-testid="share-lines"]')!.getBoundingClientRect();
+    expect(Math.abs(column.top + column.height / 2 - 844 / 2)).toBeLessThanOrEqual(1);
     if (SHOTS) await page.screenshot({ path: `${SHOT_DIR}share_view.png` });
   });
 });

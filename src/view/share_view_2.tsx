@@ -93,7 +93,6 @@ export function ShareComposition({
         className={scrollable ? 'mv-scroll' : undefined}
         style={{
           ...fill,
-          bottom: bottomHeight * 0.6,
           display: 'flex',
           flexDirection: 'column',
           overflowY: scrollable ? 'auto' : 'hidden',
