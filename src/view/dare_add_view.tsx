@@ -39,6 +39,7 @@ export const dareEditor: OwnContentConfig<Dare> = {
   deleteMessageEnd: ' khỏi danh sách thử thách?',
   event: 'add_dare',
   cueBeforeDelete: true,
+  trimmedEditText: true,
   next: () => <UserPickerWrapper />,
   link: { text: 'Hoặc thêm Truth (Câu hỏi)', target: () => <TruthAddView />, waitsForCue: true },
 };

@@ -412,6 +412,65 @@ describe('editor differences', () => {
     expect(screen.queryAllByTestId('banner-ad')).toHaveLength(banner ? 1 : 0);
   });
 
+  it.each([
+    [
+      'TruthAddView',
+      '  cũ  ',
+      () => <TruthAddView />,
+      (dp: DataProvider) => dp.userTruths.push(new Truth('1', '  cũ  ')),
+    ],
+    [
+      'DareAddView',
+      'cũ',
+      () => <DareAddView />,
+      (dp: DataProvider) => dp.userDares.push(new Dare('1', '  cũ  ')),
+    ],
+    [
+      'DareAddView2',
+      'cũ',
+      () => <DareAddView2 />,
+      (dp: DataProvider) => dp.userDares.push(new Dare('1', '  cũ  ')),
+    ],
+  ])('%s offers a row with outer spaces for editing as %j', async (_name, offered, view, seed) => {
+    const user = userEvent.setup();
+    open(view, (provider) => {
+      if (provider.userTruths.length + provider.userDares.length === 0) seed(provider);
+    });
+    await user.click(screen.getByRole('button', { name: 'Sửa' }));
+    expect(within(await screen.findByRole('dialog')).getByRole('textbox')).toHaveValue(offered);
+  });
+
+  // With the tap cue held back: "Tiếp tục" and the truth editor's link go at once, the dare link waits.
+  it.each([
+    ['TruthAddView', 'Tiếp tục', true, () => <TruthAddView />, null],
+    ['DareAddView', 'Tiếp tục', true, () => <DareAddView />, null],
+    ['DareAddView2', 'Tiếp tục', true, () => <DareAddView2 />, null],
+    ['TruthAddView', 'Hoặc thêm Dare (Thử thách)', true, () => <TruthAddView />, 'Thêm Dare'],
+    ['DareAddView', 'Hoặc thêm Truth (Câu hỏi)', false, () => <DareAddView />, 'Thêm Truth'],
+  ])('%s: "%s" leaves before its cue has started: %s', async (_name, button, early, view, nextTitle) => {
+    let start = () => {};
+    const held = new Promise<void>((resolve) => (start = resolve));
+    vi.mocked(AudioPlayer.prototype.play).mockImplementation((path: string) => {
+      cues.push(path);
+      return path === Cue.tap ? held : Promise.resolve();
+    });
+    open(view);
+    const title = screen.getByRole('heading', { level: 1 }).textContent;
+    const left = () =>
+      nextTitle === null
+        ? screen.queryByRole('button', { name: 'Tiếp tục' }) === null
+        : screen.queryByRole('heading', { level: 1 })?.textContent === nextTitle;
+    act(() => screen.getByRole('button', { name: button }).click());
+    if (!early) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      await act(async () => start());
+    }
+    await waitFor(() => expect(left()).toBe(true));
+    expect(cues[0]).toBe(Cue.tap);
+    start();
+  });
+
   it('a dare written in one dare editor is listed in the other', async () => {
     const user = userEvent.setup();
     open(() => <DareAddView />);

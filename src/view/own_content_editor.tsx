@@ -76,6 +76,8 @@ export interface OwnContentConfig<T> {
   event: 'add_truth' | 'add_dare';
   /** The dare editors play the cue before the delete, the truth editor after it. */
   cueBeforeDelete: boolean;
+  /** The dare editors offer a row's text trimmed for editing, the truth editor as it is. */
+  trimmedEditText: boolean;
   next: () => ReactNode;
   link?: { text: string; target: () => ReactNode; waitsForCue: boolean };
 }
@@ -311,7 +313,8 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
 
   const edit = async (item: T) => {
     await audio.play(Cue.tap);
-    editController.set(store.textOf(item).trim());
+    const text = store.textOf(item);
+    editController.set(config.trimmedEditText ? text.trim() : text);
     openDialog(
       (confirm) => (
         <AppTextFieldDialog

@@ -37,6 +37,7 @@ const truthEditor: OwnContentConfig<Truth> = {
   deleteMessageEnd: ' khỏi danh sách câu hỏi chứ?',
   event: 'add_truth',
   cueBeforeDelete: false,
+  trimmedEditText: false,
   next: () => <UserPickerWrapper />,
   link: { text: 'Hoặc thêm Dare (Thử thách)', target: () => <DareAddView />, waitsForCue: false },
 };

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { User } from '../model/user_model';
 import { ToastHost } from '../platform/toast';
-import type { DataProvider } from '../provider/data_provider';
+import { DataProvider } from '../provider/data_provider';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
 import { NavigatorHost } from '../toolkit/navigator';
 import { colors } from '../toolkit/theme';
 import {
   buildFortuneItems,
   DRAW_FIRST_TOAST,
+  drawTurn,
   STILL_SPINNING_TOAST,
   UserPickerView,
   WAITING_NAME,
@@ -123,6 +124,16 @@ describe('UserPickerView turn', () => {
 
     await untilRest();
     expect(nameLine()).toBe(game.users[game.chosenUserIndex!]!.userName);
+  });
+
+  test('a draw takes the player, the second player, the truth and then the dare, in that order', () => {
+    const dp = new DataProvider(() => Math.random());
+    dp.truthPool = new Set([...'abcdefghij'].map((c) => `t${c}`));
+    dp.darePool = new Set([...'abcdefghij'].map((c) => `d${c}`));
+    const sequence = [0.15, 0.25, 0.55, 0.85];
+    vi.spyOn(Math, 'random').mockImplementation(() => sequence.shift() ?? 0);
+    expect(drawTurn(dp, 10)).toBe(1);
+    expect([dp.chosenUserIndex, dp.secondUserIndex, dp.truthIndex, dp.dareIndex]).toEqual([1, 2, 5, 8]);
   });
 
   test('the name line types while the wheel turns and names the newest pick at rest', async () => {
