@@ -74,6 +74,8 @@ describe('the packs of the chosen game', () => {
   ])('gameMode %i: title %s and its packs in priority order', async (mode, title, names) => {
     await openPacks((p) => (p.gameMode = mode));
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    // brown, not the dark brown of the tiles' shadow, which would vanish on it
+    expect(tiles()[0]!.closest('.mv-screen')).toHaveStyle({ background: colors.brown });
     expect(tiles().map((t) => t.querySelector('span span span')?.textContent)).toEqual(names);
     expect(screen.getByText('Bạn có thể ghép nhiều gói câu hỏi để chơi cùng lúc.')).toBeInTheDocument();
   });

@@ -97,7 +97,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
   markSelectedPacks(provider);
   const packs = provider.questionPacks;
   return (
-    <Screen background={colors.darkBrown}>
+    <Screen background={colors.brown}>
       <TitleBar
         title={provider.gameMode !== 0 ? 'Do Or Drink' : 'Truth Or Dare'}
         onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
@@ -139,7 +139,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
   );
 }
 
-const SHADOW = `0 4px 10px rgba(43, 24, 5, 0.9)`;
+const SHADOW = `0 4px 10px ${colors.darkBrown}`;
 
 export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTap: () => void }) {
   const chosen = pack.isSelected;

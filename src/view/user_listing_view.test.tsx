@@ -221,6 +221,33 @@ describe('renaming and deleting', () => {
     await waitFor(() => expect(toast()).toBe(SAVE_FAILED_TOAST));
     expect(provider().users.map((u) => u.userName)).toEqual(['An', 'Bình']);
   });
+
+  // The refused try re-reads the list, so the retry acts on a record the list no longer holds.
+  test.each([
+    ['UPDATE', 'Sửa', 'Oki rồi nè!', ['Chi', 'Bình']],
+    ['DELETE', 'Xóa', 'Chắc cú!', ['Bình']],
+  ])('a %s that succeeds on the retry shows on the list', async (op, icon, confirm, shown) => {
+    const user = userEvent.setup();
+    await storePlayers('An', 'Bình');
+    await driver.run(`CREATE TRIGGER once BEFORE ${op} ON "user" BEGIN SELECT RAISE(ABORT, 'busy'); END`);
+    await openList(seedUsers('An', 'Bình'));
+    await act(async () => fireEvent.click(within(rowOf(0)).getByRole('button', { name: icon })));
+    const dialog = screen.getByRole('dialog');
+    const field = within(dialog).queryByRole('textbox');
+    if (field) {
+      await user.clear(field);
+      await user.type(field, 'Chi');
+    }
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: confirm })));
+    await waitFor(() => expect(toast()).toBe(SAVE_FAILED_TOAST));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await driver.run('DROP TRIGGER once');
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: confirm })));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rows()).toEqual(shown);
+    expect(await storedNames(driver)).toEqual(shown);
+  });
 });
 
 describe('continue, back and help', () => {

@@ -117,15 +117,20 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     showToast(toast);
   };
 
-  /** After a refused write, the list shows what the database holds. */
-  const showStored = async (fallback: () => void) => {
-    showToast(SAVE_FAILED_TOAST);
+  /** Brings the list in line with what the database holds. */
+  const reread = async (fallback: () => void = () => {}) => {
     try {
       setGameState(provider, { users: (await db.getUser()) ?? [] });
     } catch {
       fallback();
     }
     rebuild();
+  };
+
+  /** After a refused write, the list shows what the database holds. */
+  const showStored = async (fallback: () => void) => {
+    showToast(SAVE_FAILED_TOAST);
+    await reread(fallback);
   };
 
   useBackHandler(() => {
@@ -188,6 +193,8 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             return showStored(() => {});
           }
           close();
+          // A refused earlier try re-read the list, which then no longer holds this record.
+          if (!provider.users.includes(user)) return reread();
           user.userName = name;
           rebuild();
         }}
@@ -211,8 +218,11 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             return showStored(() => {});
           }
           const at = provider.users.indexOf(user);
-          if (at >= 0) provider.users.splice(at, 1);
-          rebuild();
+          // A refused earlier try re-read the list, which then no longer holds this record.
+          if (at >= 0) {
+            provider.users.splice(at, 1);
+            rebuild();
+          } else await reread();
           close();
         }}
       />
