@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
+    // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
+    mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
@@ -34,4 +38,4 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   preview: { port: 4173, strictPort: true },
-});
+}));

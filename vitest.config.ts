@@ -8,7 +8,7 @@ const chromium = findChromium();
 const asRoot = process.getuid?.() === 0;
 
 export default mergeConfig(
-  viteConfig,
+  viteConfig({ command: 'serve', mode: 'test' }),
   defineConfig({
     test: {
       projects: [
