@@ -4,7 +4,7 @@ import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
 import { prepareDatabase } from './model/db_handler';
-import { MyApp, TabLockedView } from './my_app';
+import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
@@ -32,15 +32,18 @@ export async function main(): Promise<void> {
   if (!container) return;
   // Getting the database pool can wait on another tab, so it runs alongside the backend steps.
   const database = prepareDatabase().catch((error: unknown) => {
-    console.log(`start-up: database check failed: ${String(error)}`);
-    return 'ok' as const;
+    console.log(`start-up: the database storage is unavailable: ${String(error)}`);
+    return 'unavailable' as const;
   });
   await bounded('app services', initAppServices);
   await bounded('push token', requestPushToken);
   await bounded('app_open', () => analytics.logAppOpen());
   const state = await database;
   wireAndroidBack();
-  createRoot(container).render(<StrictMode>{state === 'locked' ? <TabLockedView /> : <MyApp />}</StrictMode>);
+  const notice = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, ok: undefined }[state];
+  createRoot(container).render(
+    <StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>,
+  );
 }
 
 void main();

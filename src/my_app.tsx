@@ -18,12 +18,19 @@ export function MyApp() {
   );
 }
 
-/** Shown instead of the first screen while another tab of the app holds the database. */
-export function TabLockedView() {
+export const TAB_LOCKED_TEXT = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
+export const NO_STORAGE_TEXT =
+  'Trình duyệt này chưa cho trò chơi lưu dữ liệu. Hãy mở trò chơi qua https:// hoặc bằng trình duyệt khác nhé!';
+
+/**
+ * Shown instead of the first screen when the game cannot keep its data: another tab holds the database,
+ * or the browser offers no storage (an address that is not a secure origin).
+ */
+export function StartupNoticeView({ text }: { text: string }) {
   return (
     <PhoneFrame>
       <div className="tab-locked" role="alert">
-        Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!
+        {text}
       </div>
     </PhoneFrame>
   );
