@@ -22,7 +22,18 @@ const snakeCaseFiles = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-test/**', '.look/**', 'node_modules/**', 'public/**', 'android/**', 'test-results/**', 'dev-dist/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-test/**',
+      '.look/**',
+      'node_modules/**',
+      'public/**',
+      'android/**',
+      'test-results/**',
+      'dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -48,7 +48,9 @@ test.describe('with the demo ads', () => {
     expect(overflow).toBe(false);
   });
 
-  test('the starter pack alone shows the interstitial on every card entry of turn 2 only', async ({ page }) => {
+  test('the starter pack alone shows the interstitial on every card entry of turn 2 only', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openApp(page, { storage: DEMO });
     await startTruthOrDare(page, PLAYERS, [STARTER]);
@@ -90,7 +92,8 @@ test('without an ad provider no screen shows an ad and nothing leaves the device
   const outside: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1') outside.push(request.url());
+    if (!['data:', 'blob:'].includes(url.protocol) && url.hostname !== '127.0.0.1')
+      outside.push(request.url());
   });
   await openApp(page);
   await confirmRules(page);

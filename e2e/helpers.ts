@@ -30,9 +30,7 @@ export function watchConsole(page: Page): AppConsole {
     },
     async waitForLine(predicate, timeoutMs = 10_000) {
       let found: string | undefined;
-      await expect
-        .poll(() => (found = lines.find(predicate)), { timeout: timeoutMs })
-        .toBeTruthy();
+      await expect.poll(() => (found = lines.find(predicate)), { timeout: timeoutMs }).toBeTruthy();
       return found!;
     },
   };

@@ -33,7 +33,9 @@ async function readCard(page: Page, title: 'Truth' | 'Dare', chosen: string) {
   return { shown, matches };
 }
 
-test('a newcomer gets from the rules to a truth, and six turns in a row never repeat one', async ({ page }) => {
+test('a newcomer gets from the rules to a truth, and six turns in a row never repeat one', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await openApp(page);
   await startTruthOrDare(

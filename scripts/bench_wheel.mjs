@@ -83,7 +83,10 @@ async function bundle() {
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-  const js = outputs.filter((o) => o.type === 'chunk').map((o) => o.code).join('\n');
+  const js = outputs
+    .filter((o) => o.type === 'chunk')
+    .map((o) => o.code)
+    .join('\n');
   const css = outputs
     .filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
     .map((o) => String(o.source))
@@ -149,7 +152,8 @@ async function main() {
 
 function report(label, deltas, spinMs) {
   const sorted = [...deltas].sort((a, b) => a - b);
-  const share = (limit) => `${((100 * deltas.filter((d) => d > limit).length) / Math.max(1, deltas.length)).toFixed(1)}%`;
+  const share = (limit) =>
+    `${((100 * deltas.filter((d) => d > limit).length) / Math.max(1, deltas.length)).toFixed(1)}%`;
   const parts = [
     `${label}:`,
     spinMs === undefined ? '' : `spin ${spinMs.toFixed(0)} ms,`,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DO_OR_DRINK_PACK_ID, STARTER_PACK_ID, showsBanner, showsInterstitial, type AdScreen } from './ad_rules';
+import {
+  DO_OR_DRINK_PACK_ID,
+  STARTER_PACK_ID,
+  showsBanner,
+  showsInterstitial,
+  type AdScreen,
+} from './ad_rules';
 
 const OTHER = '00003.jovari.questionpack.hen_ho';
 const packs = (...ids: string[]) => new Map(ids.map((id) => [id, `name of ${id}`]));
@@ -66,15 +72,20 @@ const cases = SCREENS.flatMap((screen) =>
 );
 
 describe('ad placement rules', () => {
-  it.each(cases)('$screen with $selection at turn $turnCount', ({ screen, selection, turnCount, ...want }) => {
-    expect(showsBanner(screen, selections[selection])).toBe(want.banner);
-    expect(showsInterstitial(screen, selections[selection], turnCount)).toBe(want.interstitial);
-  });
+  it.each(cases)(
+    '$screen with $selection at turn $turnCount',
+    ({ screen, selection, turnCount, ...want }) => {
+      expect(showsBanner(screen, selections[selection])).toBe(want.banner);
+      expect(showsInterstitial(screen, selections[selection], turnCount)).toBe(want.interstitial);
+    },
+  );
 
   it('pins the cases players notice', () => {
     const { starterAlone, starterPlusOther, dodAlone } = selections;
     // Starter pack alone: cards on turns 2, 6, 10 only.
-    expect([1, 2, 3, 4, 6, 10].filter((t) => showsInterstitial('TruthView', starterAlone, t))).toEqual([2, 6, 10]);
+    expect([1, 2, 3, 4, 6, 10].filter((t) => showsInterstitial('TruthView', starterAlone, t))).toEqual([
+      2, 6, 10,
+    ]);
     // A second pack removes card and editor ads but not the player list banner.
     expect(showsBanner('UserListingView', starterPlusOther)).toBe(true);
     expect(showsBanner('TruthView', starterPlusOther)).toBe(false);
@@ -85,7 +96,12 @@ describe('ad placement rules', () => {
   });
 
   it('shows nothing on any other screen', () => {
-    for (const screen of ['UserPickerView', 'QuestionPackListView', 'ShareView', 'toString'] as unknown as AdScreen[]) {
+    for (const screen of [
+      'UserPickerView',
+      'QuestionPackListView',
+      'ShareView',
+      'toString',
+    ] as unknown as AdScreen[]) {
       expect(showsBanner(screen, selections.starterAlone)).toBe(false);
       expect(showsInterstitial(screen, selections.starterAlone, 2)).toBe(false);
     }

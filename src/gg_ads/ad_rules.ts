@@ -44,7 +44,11 @@ export function showsBanner(screen: AdScreen, selectedPacks: PackSelection): boo
   return placement.pack === null || isOnlySelectedPack(selectedPacks, placement.pack);
 }
 
-export function showsInterstitial(screen: AdScreen, selectedPacks: PackSelection, turnCount: number): boolean {
+export function showsInterstitial(
+  screen: AdScreen,
+  selectedPacks: PackSelection,
+  turnCount: number,
+): boolean {
   const placement = placementOf(screen);
   if (!placement || placement.interstitial === 'never' || placement.pack === null) return false;
   if (!isOnlySelectedPack(selectedPacks, placement.pack)) return false;

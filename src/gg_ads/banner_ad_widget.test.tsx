@@ -36,14 +36,18 @@ describe('BannerAdWidget', () => {
     await waitFor(() => expect(box()).toHaveAttribute('data-state', 'loaded'));
     expect(box()).toHaveStyle({ width: 'min(468px, 100%)', aspectRatio: '468 / 60' });
     expect(screen.getByText('Ad')).toHaveClass('banner-ad__label');
-    expect(box().querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/ads\/demo_banner_\d\.svg$/);
+    expect(box().querySelector('img')?.getAttribute('src')).toMatch(
+      /assets\/images\/ads\/demo_banner_\d\.svg$/,
+    );
   });
 
   it('logs a failed load, releases it and keeps the empty box', async () => {
     failing = true;
     render(<BannerAdWidget adSize={AD_SIZE} adUnitId="demo-banner" />);
     await waitFor(() => expect(log).toHaveBeenCalled());
-    expect(log.mock.calls[0]?.[0]).toMatch(/^BannerAd failed to load: AdLoadError\(code: 3, message: Demo ad load/);
+    expect(log.mock.calls[0]?.[0]).toMatch(
+      /^BannerAd failed to load: AdLoadError\(code: 3, message: Demo ad load/,
+    );
     expect(box()).toHaveAttribute('data-state', 'empty');
     expect(box()).toBeEmptyDOMElement();
     expect(service.liveAds).toBe(0);

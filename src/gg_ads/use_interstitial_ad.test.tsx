@@ -16,7 +16,15 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const starter = new Map([[STARTER_PACK_ID, 'Làm quen']]);
 const closeButton = () => screen.queryByRole('button', { name: 'Đóng quảng cáo' });
 
-function Screen({ name, packs = starter, turn = 2 }: { name: AdScreen; packs?: Map<string, string>; turn?: number }) {
+function Screen({
+  name,
+  packs = starter,
+  turn = 2,
+}: {
+  name: AdScreen;
+  packs?: Map<string, string>;
+  turn?: number;
+}) {
   useInterstitialAd(name, packs, turn);
   return <p>{name}</p>;
 }
@@ -75,7 +83,9 @@ describe('useInterstitialAd', () => {
     failing = true;
     render(<Screen name="DoOrDrinkView" packs={new Map([[DO_OR_DRINK_PACK_ID, 'Do or Drink']])} turn={6} />);
     await waitFor(() => expect(log).toHaveBeenCalled());
-    expect(log).toHaveBeenCalledWith('Failed to load an interstitial ad: Demo ad load failed (demo failure switched on)');
+    expect(log).toHaveBeenCalledWith(
+      'Failed to load an interstitial ad: Demo ad load failed (demo failure switched on)',
+    );
     expect(closeButton()).toBeNull();
   });
 

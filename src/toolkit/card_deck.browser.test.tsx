@@ -33,7 +33,9 @@ function mount(count: number) {
   host.style.cssText = `position:fixed;left:20px;top:120px;width:${W}px;height:${H}px`;
   document.body.append(host);
   root = createRoot(host);
-  root.render(<CardDeck count={count} renderItem={renderItem} onIndexChanged={onIndexChanged} width={W} height={H} />);
+  root.render(
+    <CardDeck count={count} renderItem={renderItem} onIndexChanged={onIndexChanged} width={W} height={H} />,
+  );
   return { onIndexChanged, onFlip, renderItem };
 }
 

@@ -94,7 +94,11 @@ class DeckGesture {
     private readonly root: HTMLElement,
     private readonly hooks: GestureHooks,
   ) {
-    const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void, capture = false) => {
+    const on = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      fn: (e: HTMLElementEventMap[K]) => void,
+      capture = false,
+    ) => {
       root.addEventListener(type, fn, capture);
       this.off.push(() => root.removeEventListener(type, fn, capture));
     };
@@ -172,10 +176,14 @@ class DeckGesture {
     this.swallowClick = released;
     const { width } = this.hooks.size();
     const now = e.timeStamp;
-    const from = this.samples.find((s) => s.t >= now - RELEASE_WINDOW_MS) ?? this.samples[this.samples.length - 1]!;
+    const from =
+      this.samples.find((s) => s.t >= now - RELEASE_WINDOW_MS) ?? this.samples[this.samples.length - 1]!;
     const v = now > from.t ? (this.dx - from.x) / (now - from.t) : 0;
     const far = Math.abs(this.dx) > width * COMMIT_SHARE;
-    const flung = Math.abs(v) > FLING_PX_PER_MS && Math.abs(this.dx) > FLING_MIN_PX && Math.sign(v) === Math.sign(this.dx);
+    const flung =
+      Math.abs(v) > FLING_PX_PER_MS &&
+      Math.abs(this.dx) > FLING_MIN_PX &&
+      Math.sign(v) === Math.sign(this.dx);
     if (released && (far || flung)) this.animateTo(this.dx < 0 ? 1 : -1);
     else this.animateTo(0);
   }
@@ -260,7 +268,8 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
   }, [seq, count, width, height]);
 
   const top = count > 0 ? mod(state.index, count) : 0;
-  const shown = count > 0 ? Array.from({ length: SLOTS }, (_, slot) => mod(top + slot * state.lean, count)) : [];
+  const shown =
+    count > 0 ? Array.from({ length: SLOTS }, (_, slot) => mod(top + slot * state.lean, count)) : [];
   return (
     <div
       ref={rootRef}

@@ -54,10 +54,16 @@ describe('showCoachMarks', () => {
     const [tx, ty] = centre(target);
     // the hole: the target's corners are not covered by the shade
     const t = target.getBoundingClientRect();
-    for (const [x, y] of [[t.left + 1, t.top + 1], [t.right - 1, t.bottom - 1], [tx, ty]] as const) {
+    for (const [x, y] of [
+      [t.left + 1, t.top + 1],
+      [t.right - 1, t.bottom - 1],
+      [tx, ty],
+    ] as const) {
       expect(document.elementFromPoint(x, y)?.closest('.driver-overlay')).toBeNull();
     }
-    expect(document.elementFromPoint(tx, t.bottom + 40)?.closest('.driver-overlay, .driver-popover')).not.toBeNull();
+    expect(
+      document.elementFromPoint(tx, t.bottom + 40)?.closest('.driver-overlay, .driver-popover'),
+    ).not.toBeNull();
     const popover = document.querySelector<HTMLElement>('.driver-popover')!;
     expect(popover.getBoundingClientRect().top).toBeGreaterThan(t.bottom);
     expect(popover.querySelector('.driver-popover-title')!.textContent).toBe('SÁCH HƯỚNG DẪN');

@@ -121,7 +121,11 @@ describe('FortuneWheel spins', () => {
     const live = angleOf(rotor);
     act(() => stream.add(4));
     const [anim] = rotor.getAnimations();
-    const from = Number(/rotate\((-?[\d.]+)deg\)/.exec(String((anim!.effect as KeyframeEffect).getKeyframes()[0]!.transform))![1]);
+    const from = Number(
+      /rotate\((-?[\d.]+)deg\)/.exec(
+        String((anim!.effect as KeyframeEffect).getKeyframes()[0]!.transform),
+      )![1],
+    );
     expect(Math.abs(from - live)).toBeLessThan(15);
     expect(rotor.getAnimations()).toHaveLength(1);
     expect(onAnimationStart).toHaveBeenCalledTimes(2);

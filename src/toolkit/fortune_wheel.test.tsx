@@ -20,14 +20,17 @@ describe('wheel angles', () => {
     expect(restingAngle(i, n)).toBeCloseTo(deg);
   });
 
-  test.each([0, 123.4, -50, 359.9])('a spin from %f° makes 100 to 101 turns and lands on the slice', (from) => {
-    for (let i = 0; i < 5; i++) {
-      const to = spinTarget(from, i, 5);
-      expect((to - from) / 360).toBeGreaterThanOrEqual(100);
-      expect((to - from) / 360).toBeLessThan(101);
-      expect((((to - restingAngle(i, 5)) % 360) + 360) % 360).toBeCloseTo(0);
-    }
-  });
+  test.each([0, 123.4, -50, 359.9])(
+    'a spin from %f° makes 100 to 101 turns and lands on the slice',
+    (from) => {
+      for (let i = 0; i < 5; i++) {
+        const to = spinTarget(from, i, 5);
+        expect((to - from) / 360).toBeGreaterThanOrEqual(100);
+        expect((to - from) / 360).toBeLessThan(101);
+        expect((((to - restingAngle(i, 5)) % 360) + 360) % 360).toBeCloseTo(0);
+      }
+    },
+  );
 });
 
 describe('FortuneWheel drawing', () => {
@@ -39,14 +42,22 @@ describe('FortuneWheel drawing', () => {
     ];
     const { container } = render(<FortuneWheel items={items} selected={new StreamController()} size={300} />);
     const slices = [...container.querySelectorAll('[data-slice]')];
-    expect(slices.map((s) => s.querySelector('path')!.getAttribute('fill'))).toEqual(['#FFFFFF', '#FFE27A', '#F2C94C']);
+    expect(slices.map((s) => s.querySelector('path')!.getAttribute('fill'))).toEqual([
+      '#FFFFFF',
+      '#FFE27A',
+      '#F2C94C',
+    ]);
     expect(slices.map((s) => s.textContent)).toEqual(['An', 'Bình', '--']);
     expect(container.querySelector('path')!.getAttribute('stroke')).toBeNull();
   });
 
   test('the border image lies over the wheel and takes no pointer events', () => {
     const { container } = render(
-      <FortuneWheel items={[]} selected={new StreamController()} borderImage="assets/images/lucky_wheel_border.png" />,
+      <FortuneWheel
+        items={[]}
+        selected={new StreamController()}
+        borderImage="assets/images/lucky_wheel_border.png"
+      />,
     );
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('assets/images/lucky_wheel_border.png');
@@ -60,7 +71,10 @@ describe('FortuneWheel drawing', () => {
     const onAnimationEnd = vi.fn();
     render(
       <FortuneWheel
-        items={[{ label: 'A', color: '#fff' }, { label: 'B', color: '#F2C94C' }]}
+        items={[
+          { label: 'A', color: '#fff' },
+          { label: 'B', color: '#F2C94C' },
+        ]}
         selected={stream}
         onAnimationStart={onAnimationStart}
         onAnimationEnd={onAnimationEnd}

@@ -169,7 +169,9 @@ class WheelMotion {
 
   private fingerAngle(e: PointerEvent): number {
     const r = this.stage.getBoundingClientRect();
-    return (Math.atan2(e.clientY - (r.top + r.height / 2), e.clientX - (r.left + r.width / 2)) * 180) / Math.PI;
+    return (
+      (Math.atan2(e.clientY - (r.top + r.height / 2), e.clientX - (r.left + r.width / 2)) * 180) / Math.PI
+    );
   }
 
   private down(e: PointerEvent) {

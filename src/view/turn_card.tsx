@@ -142,12 +142,21 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
           {look.heading}
         </h1>
         <hr style={{ width: '100%', margin: '12px 0 0', border: 0, borderTop: `1px solid ${colors.grey}` }} />
-        <div className="mv-scroll" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          className="mv-scroll"
+          style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {/* auto margins centre the column while it fits, and let it scroll from its top once it does not */}
           <div style={{ margin: 'auto 0', padding: '16px 0', textAlign: 'center' }}>
             <p
               data-testid="pack-caption"
-              style={{ margin: '0 0 12px', fontSize: 14, fontWeight: 700, color: colors.brown, letterSpacing: 0.3 }}
+              style={{
+                margin: '0 0 12px',
+                fontSize: 14,
+                fontWeight: 700,
+                color: colors.brown,
+                letterSpacing: 0.3,
+              }}
             >
               {getQuestionPackName(dp.selectedPacks)}
             </p>

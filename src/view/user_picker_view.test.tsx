@@ -24,7 +24,15 @@ type Seed = (dp: DataProvider) => void;
 
 function startGame(dp: DataProvider) {
   dp.users = ['An', 'Bình', 'Chi'].map((n) => new User(n));
-  dp.truthPool = new Set(['Bí mật của @?', 'Truth hai', 'Truth ba', 'Truth bốn', 'Truth năm', 'Truth sáu', 'Truth bảy']);
+  dp.truthPool = new Set([
+    'Bí mật của @?',
+    'Truth hai',
+    'Truth ba',
+    'Truth bốn',
+    'Truth năm',
+    'Truth sáu',
+    'Truth bảy',
+  ]);
   dp.darePool = new Set(['Hát cùng @', 'Dare hai', 'Dare ba']);
   dp.selectedPacks = new Map([
     ['p.b', 'Bạn thân'],

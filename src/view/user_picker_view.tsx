@@ -182,10 +182,19 @@ export function UserPickerView() {
         <div data-testid="selected-user-name">{getSelectedUser(isSpinning, selectedUserName)}</div>
         <div
           aria-hidden="true"
-          style={{ width: 48, height: 3, margin: '6px auto 8px', borderRadius: 2, background: colors.darkBrown }}
+          style={{
+            width: 48,
+            height: 3,
+            margin: '6px auto 8px',
+            borderRadius: 2,
+            background: colors.darkBrown,
+          }}
         />
         <Icon name="sports_esports" size={28} color={colors.darkBrown} />
-        <div data-testid="pack-caption" style={{ minHeight: 21, fontSize: 14, fontWeight: 700, lineHeight: '21px' }}>
+        <div
+          data-testid="pack-caption"
+          style={{ minHeight: 21, fontSize: 14, fontWeight: 700, lineHeight: '21px' }}
+        >
           {getQuestionPackName(dp.selectedPacks)}
         </div>
       </div>

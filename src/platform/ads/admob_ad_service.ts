@@ -15,7 +15,12 @@ interface AdMobError {
 
 interface AdMobPlugin {
   initialize(options?: Record<string, unknown>): Promise<void>;
-  showBanner(options: { adId: string; adSize: 'FULL_BANNER'; position: 'TOP_CENTER'; margin: number }): Promise<void>;
+  showBanner(options: {
+    adId: string;
+    adSize: 'FULL_BANNER';
+    position: 'TOP_CENTER';
+    margin: number;
+  }): Promise<void>;
   hideBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   prepareInterstitial(options: { adId: string }): Promise<unknown>;
@@ -44,7 +49,8 @@ export function createAdMobAdService(lookup: () => AdMobPlugin | undefined = fin
 
   function start(adUnitId: string): Promise<AdMobPlugin> {
     const plugin = lookup();
-    if (!plugin) return Promise.reject(new AdLoadError('AdMob is only available in the Android app with its plugin'));
+    if (!plugin)
+      return Promise.reject(new AdLoadError('AdMob is only available in the Android app with its plugin'));
     if (!adUnitId) return Promise.reject(new AdLoadError('No AdMob ad unit id configured'));
     ready ??= plugin.initialize();
     return ready.then(() => plugin);
@@ -84,7 +90,12 @@ export function createAdMobAdService(lookup: () => AdMobPlugin | undefined = fin
           });
           void outcome.finally(() => handles.forEach((handle) => void handle.then((h) => h.remove())));
           // Loaded off screen first: a request can fail, and nothing may flash before the box asks for it.
-          await found.showBanner({ adId: adUnitId, adSize: 'FULL_BANNER', position: 'TOP_CENTER', margin: 0 });
+          await found.showBanner({
+            adId: adUnitId,
+            adSize: 'FULL_BANNER',
+            position: 'TOP_CENTER',
+            margin: 0,
+          });
           await found.hideBanner();
           const failure = await outcome;
           if (failure) listener.onAdFailedToLoad(ad, toLoadError(failure));

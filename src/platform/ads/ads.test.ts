@@ -15,7 +15,10 @@ function loadBannerOf(service: AdService): Promise<{ loaded?: BannerAd; error?: 
       adUnitId: 'x',
       request: {},
       size: { width: 468, height: 60 },
-      listener: { onAdLoaded: (loaded) => resolve({ loaded }), onAdFailedToLoad: (_ad, error) => resolve({ error }) },
+      listener: {
+        onAdLoaded: (loaded) => resolve({ loaded }),
+        onAdFailedToLoad: (_ad, error) => resolve({ error }),
+      },
     }),
   );
 }

@@ -24,7 +24,10 @@ export interface DemoAdService extends AdService {
   readonly liveAds: number;
 }
 
-export function createDemoAdService({ delayMs = 300, fails = demoAdsFail }: DemoAdOptions = {}): DemoAdService {
+export function createDemoAdService({
+  delayMs = 300,
+  fails = demoAdsFail,
+}: DemoAdOptions = {}): DemoAdService {
   const live = new Set<object>();
   let served = 0;
   const next = (list: string[]): string => list[served++ % list.length] ?? '';
