@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
 import { buildPool, dealDoOrDrinkDeck } from '../model/pools.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { DoOrDrinkView } from '../view/do_or_drink_view.tsx';
+import { useLoaded } from './use_loaded.ts';
 
 /**
  * Reads the chosen packs' dares plus the players' own, rebuilds the dare pool and deals a new deck.
@@ -35,17 +35,6 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
 
 export function DoOrDrinkWrapper() {
   const provider = useDataProvider();
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void loadDoOrDrinkDeck(provider, DbHandler.instance).then((loaded) => {
-      if (live && loaded) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [provider]);
-
+  const ready = useLoaded(() => loadDoOrDrinkDeck(provider, DbHandler.instance));
   return ready ? <DoOrDrinkView /> : <LoadingView />;
 }

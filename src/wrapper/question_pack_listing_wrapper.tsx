@@ -5,6 +5,7 @@ import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { QuestionPackListView } from '../view/question_pack_listing_view.tsx';
+import { useLoaded } from './use_loaded.ts';
 
 /** Fills `questionPacks` with the packs of the chosen game; a failed open or read leaves it empty. */
 export async function loadQuestionPacks(provider: DataProvider, db: DbHandler): Promise<void> {
@@ -25,18 +26,7 @@ export async function loadQuestionPacks(provider: DataProvider, db: DbHandler): 
 export function QuestionPackListingWrapper({ fromGame = false }: { fromGame?: boolean }) {
   const provider = useDataProvider();
   const [db] = useState(() => DbHandler.instance);
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void loadQuestionPacks(provider, db).then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [provider, db]);
-
+  const ready = useLoaded(() => loadQuestionPacks(provider, db).then(() => true));
   useEffect(() => () => void db.close(), [db]);
 
   return ready ? <QuestionPackListView fromGame={fromGame} /> : <LoadingView />;

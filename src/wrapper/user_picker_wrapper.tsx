@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
 import { buildPool } from '../model/pools.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { UserPickerView } from '../view/user_picker_view.tsx';
+import { useLoaded } from './use_loaded.ts';
 
 /**
  * Reads the chosen packs' truths and dares plus the players' own, and rebuilds both pools.
@@ -38,18 +38,7 @@ export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler
 
 export function UserPickerWrapper() {
   const provider = useDataProvider();
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    void loadTruthOrDarePools(provider, DbHandler.instance).then((loaded) => {
-      // A failed read stays on the loading screen; back still leaves it.
-      if (live && loaded) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [provider]);
-
+  // A failed read stays on the loading screen; back still leaves it.
+  const ready = useLoaded(() => loadTruthOrDarePools(provider, DbHandler.instance));
   return ready ? <UserPickerView /> : <LoadingView />;
 }
