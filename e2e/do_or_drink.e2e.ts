@@ -52,6 +52,9 @@ async function swipe(page: Page, direction: 'left' | 'right') {
       touchPoints: [{ x: from + step * i, y }],
     });
   }
+  // The finger rests before lifting: a flick would start a browser fling, and Chromium then takes the
+  // next quick tap (on "Chia sẻ") as the tap that stops the fling, sending no click.
+  await page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
