@@ -2,7 +2,7 @@ import './scripts/node_polyfills.mjs';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
-import { findChromium } from './scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium_path.mjs';
 
 const chromium = findChromium();
 const asRoot = process.getuid?.() === 0;
@@ -33,15 +33,7 @@ export default mergeConfig(
               provider: playwright({
                 launchOptions: {
                   executablePath: chromium,
-                  args: [
-                    '--disable-gpu',
-                    '--disable-quic',
-                    '--no-first-run',
-                    '--disable-background-networking',
-                    '--disable-component-update',
-                    '--disable-sync',
-                    ...(asRoot ? ['--no-sandbox'] : []),
-                  ],
+                  args: [...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
                 },
               }),
               instances: [{ browser: 'chromium' }],

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { findChromium } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium_path.mjs';
 
 // Any name that resolves here; the page is served through routing, so nothing leaves the machine.
 const INSECURE_ORIGIN = 'http://meriva.test';
@@ -7,15 +7,7 @@ const INSECURE_ORIGIN = 'http://meriva.test';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP meriva.test 127.0.0.1',
-    ],
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP meriva.test 127.0.0.1'],
   },
 });
 

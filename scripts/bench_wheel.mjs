@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
-import { findChromium, CHROMIUM_HELP } from './chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium, CHROMIUM_HELP } from './chromium_path.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -120,7 +120,7 @@ async function main() {
   const file = await bundle();
   const browser = await chromium.launch({
     executablePath,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
     const context = await browser.newContext({

@@ -19,3 +19,16 @@ export function findChromium() {
 export const CHROMIUM_HELP =
   'No Chromium found. Set CHROMIUM_PATH to a Chromium or Chrome binary, or install one, ' +
   'for example on Debian/Ubuntu: sudo apt-get install -y chromium';
+
+/**
+ * Flags for every Chromium the tests and scripts start: no GPU, and none of the background traffic
+ * (updates, sync, QUIC probes) that a machine without a network would only refuse.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'public/assets/images');
@@ -308,7 +308,7 @@ async function main() {
   if (!executablePath) throw new Error(CHROMIUM_HELP);
   build();
   const server = await serve();
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  const args = [...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
   try {

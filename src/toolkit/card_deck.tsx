@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './card_deck.css';
+import { listen, type OnEvent } from './dom_events';
 
 export interface CardDeckProps {
   count: number;
@@ -94,14 +95,7 @@ class DeckGesture {
     private readonly root: HTMLElement,
     private readonly hooks: GestureHooks,
   ) {
-    const on = <K extends keyof HTMLElementEventMap>(
-      type: K,
-      fn: (e: HTMLElementEventMap[K]) => void,
-      capture = false,
-    ) => {
-      root.addEventListener(type, fn, capture);
-      this.off.push(() => root.removeEventListener(type, fn, capture));
-    };
+    const on: OnEvent = (type, fn, capture) => listen(root, this.off, type, fn, capture);
     on('pointerdown', (e) => this.down(e));
     on('pointermove', (e) => this.move(e));
     on('pointerup', (e) => this.up(e, true));

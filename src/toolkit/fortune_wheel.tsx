@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { StreamController } from './stream_controller.ts';
 import './fortune_wheel.css';
+import { listen, type OnEvent } from './dom_events';
 
 export interface FortuneItem {
   label: string;
@@ -85,14 +86,7 @@ class WheelMotion {
     private readonly hooks: MotionHooks,
   ) {
     this.angle = readAngle(rotor);
-    const on = <K extends keyof HTMLElementEventMap>(
-      type: K,
-      fn: (e: HTMLElementEventMap[K]) => void,
-      capture = false,
-    ) => {
-      stage.addEventListener(type, fn, capture);
-      this.off.push(() => stage.removeEventListener(type, fn, capture));
-    };
+    const on: OnEvent = (type, fn, capture) => listen(stage, this.off, type, fn, capture);
     on('pointerdown', (e) => this.down(e));
     on('pointermove', (e) => this.move(e));
     on('pointerup', (e) => this.up(e, true));
