@@ -109,3 +109,69 @@ describe('elementAt', () => {
     expect([undefined, -1, 3].map((i) => elementAt(set, i))).toEqual([undefined, undefined, undefined]);
   });
 });
+
+describe('the draw through a whole pool', () => {
+  // Extremes of the random source catch off-by-one choices as well as the usual spread.
+  const sources: [string, () => () => number][] = [
+    ['Math.random', () => Math.random],
+    ['always 0', () => () => 0],
+    ['always just under 1', () => () => 0.999999],
+  ];
+  const sizes = [1, 2, 3, 5, 6, 7, 50];
+
+  describe.each(sources)('with %s', (_, source) => {
+    it.each(sizes)('gives each of %i positions once per round, and no recent one at the seams', (n) => {
+      for (let repeat = 0; repeat < 20; repeat++) {
+        const data = new DataProvider(source());
+        data.truthPool = pool(n);
+        const drawn = Array.from({ length: 4 * n + 3 }, () => data.pickNoRepeatTruthRandomNumber());
+        for (let start = 0; start + n <= drawn.length; start += n) {
+          expect([...drawn.slice(start, start + n)].sort((a, b) => a - b)).toEqual([...Array(n).keys()]);
+        }
+        drawn.forEach((pick, i) => {
+          const before = drawn.slice(Math.max(0, i - 5), i);
+          if (n > 5) expect(before, `draw ${i} of a pool of ${n}`).not.toContain(pick);
+          else if (n > 1) expect(before.at(-1), `draw ${i} of a pool of ${n}`).not.toBe(pick);
+        });
+        expect(data.recentTruthIndexes).toEqual(drawn.slice(-5).reverse());
+      }
+    });
+  });
+
+  it('keeps truths and dares in rounds of their own', () => {
+    const data = new DataProvider();
+    data.truthPool = pool(8);
+    data.darePool = pool(8);
+    const truths = Array.from({ length: 8 }, () => data.pickNoRepeatTruthRandomNumber());
+    const dares: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      dares.push(data.pickNoRepeatDareRandomNumber());
+      if (i < 4) data.pickNoRepeatTruthRandomNumber();
+    }
+    expect(new Set(truths).size).toBe(8);
+    expect(new Set(dares).size).toBe(8);
+  });
+
+  it('goes on with the round when the pool is reloaded larger', () => {
+    const data = new DataProvider();
+    data.truthPool = pool(6);
+    const first = Array.from({ length: 6 }, () => data.pickNoRepeatTruthRandomNumber());
+    data.truthPool = pool(9);
+    const next = Array.from({ length: 3 }, () => data.pickNoRepeatTruthRandomNumber());
+    expect(new Set(first).size).toBe(6);
+    expect(next.sort()).toEqual([6, 7, 8]);
+  });
+
+  it('forgets drawn positions beyond a pool reloaded smaller', () => {
+    for (let repeat = 0; repeat < 50; repeat++) {
+      const data = new DataProvider();
+      data.truthPool = pool(20);
+      const drawn = Array.from({ length: 12 }, () => data.pickNoRepeatTruthRandomNumber());
+      data.truthPool = pool(10);
+      const kept = new Set(drawn.filter((i) => i < 10));
+      const rest = [...Array(10).keys()].filter((i) => !kept.has(i));
+      const next = Array.from({ length: rest.length }, () => data.pickNoRepeatTruthRandomNumber());
+      expect(next.sort((a, b) => a - b)).toEqual(rest);
+    }
+  });
+});

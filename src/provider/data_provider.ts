@@ -14,20 +14,25 @@ export function elementAt(set: Set<string>, i: number | undefined): string | und
 }
 
 /**
- * A position of a pool of n that is not in the recent window (newest first), which is updated.
- * When every position is recent (small pools, or pools reloaded smaller) the draw takes any position
- * but the latest pick, so it always ends.
+ * A position of a pool of n, updating the recent window (newest first) and the set of positions drawn
+ * in the current round. No position comes back before every other one was drawn; a new round still
+ * avoids the recent window. Pools of 5 or fewer cannot avoid the whole window, so they only avoid the
+ * latest pick. Positions beyond a pool that was reloaded smaller are forgotten, so the draw always ends.
  */
-function pickNoRepeat(n: number, recent: number[], random: () => number): number {
-  const held = new Set(recent.filter((i) => i < n));
-  let pick: number;
-  if (held.size < n) {
-    do pick = Math.floor(random() * n);
-    while (held.has(pick));
-  } else {
-    const others = [...Array(n).keys()].filter((i) => i !== recent[0]);
-    pick = others.length > 0 ? (others[Math.floor(random() * others.length)] as number) : 0;
+function pickNoRepeat(n: number, recent: number[], round: Set<number>, random: () => number): number {
+  for (const i of round) if (i >= n) round.delete(i);
+  if (round.size >= n) round.clear();
+  const latest = recent[0];
+  const undrawn = [...Array(n).keys()].filter((i) => !round.has(i));
+  let choices = undrawn.filter((i) => !recent.includes(i));
+  if (choices.length === 0) choices = undrawn.filter((i) => i !== latest);
+  if (choices.length === 0) {
+    // Only a window carried over from other pools gets here: start the round again.
+    round.clear();
+    choices = [...Array(n).keys()].filter((i) => i !== latest);
   }
+  const pick = choices.length > 0 ? (choices[Math.floor(random() * choices.length)] as number) : 0;
+  round.add(pick);
   recent.unshift(pick);
   if (recent.length > RECENT_WINDOW) recent.pop();
   return pick;
@@ -52,6 +57,8 @@ export class DataProvider {
   recentTruthIndexes: number[] = [];
   recentDareIndexes: number[] = [];
 
+  private readonly _truthRound = new Set<number>();
+  private readonly _dareRound = new Set<number>();
   private readonly _listeners = new Set<() => void>();
   private readonly _random: () => number;
 
@@ -62,14 +69,14 @@ export class DataProvider {
   pickNoRepeatTruthRandomNumber(): number {
     const n = this.truthPool.size;
     if (n === 0) return 0;
-    this.truthIndex = pickNoRepeat(n, this.recentTruthIndexes, this._random);
+    this.truthIndex = pickNoRepeat(n, this.recentTruthIndexes, this._truthRound, this._random);
     return this.truthIndex;
   }
 
   pickNoRepeatDareRandomNumber(): number {
     const n = this.darePool.size;
     if (n === 0) return 0;
-    this.dareIndex = pickNoRepeat(n, this.recentDareIndexes, this._random);
+    this.dareIndex = pickNoRepeat(n, this.recentDareIndexes, this._dareRound, this._random);
     return this.dareIndex;
   }
 
