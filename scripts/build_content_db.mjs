@@ -3,14 +3,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { buildDatabase, readPackFiles, validatePacks } from './content_db_lib.mjs';
+import { MIN_ITEMS, buildDatabase, readPackFiles, validatePacks } from './content_db_lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const checkImages = !process.argv.includes('--skip-image-check');
 
 const files = readPackFiles(path.join(root, 'content'));
 if (files.length === 0) console.warn('No pack files in content/; the database will have no packs.');
-const { packs, problems } = validatePacks(files, { publicDir: path.join(root, 'public'), checkImages });
+const { packs, problems } = validatePacks(files, {
+  publicDir: path.join(root, 'public'),
+  checkImages,
+  minimums: MIN_ITEMS,
+});
 if (problems.length > 0) {
   console.error(`content/ has ${problems.length} problem(s); nothing was written:`);
   for (const problem of problems) console.error(`  ${problem}`);

@@ -15,6 +15,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AUDIENCES,
+  MIN_ITEMS,
   buildDatabase,
   readPackFiles,
   readTables,
@@ -167,6 +168,99 @@ describe('checking pack files', () => {
     expect(check({ ...good, ...change }).join('\n')).toContain(message);
   });
 
+  it.each([
+    ['case, spacing and punctuation', 'Bạn sợ gì nhất?', '  bạn sợ   GÌ nhất !!'],
+    ['the decomposed form of the same letters', 'Bạn sợ gì nhất?', 'Bạn sợ gì nhất?'.normalize('NFD')],
+  ])('refuses an item that differs only by %s', (_, first, second) => {
+    expect(check({ ...good, truths: [first, 'Ai hát hay nhất?', second] })).toEqual([
+      `x.json: "truths"[2]: repeats "Bạn sợ gì nhất?" (first at [0])`,
+    ]);
+  });
+
+  it.each([
+    [
+      'a word changed and a clause dropped',
+      'Lần gần nhất bạn khóc là khi nào, vì chuyện gì?',
+      'Lần gần đây nhất bạn khóc là khi nào?',
+    ],
+    [
+      'words added at the end',
+      'Ôm @ thật chặt trong 10 giây.',
+      'Ôm @ thật chặt trong 10 giây và nói cảm ơn.',
+    ],
+    [
+      'the same words in another order',
+      'Hát một đoạn bài bạn thích nhất cho cả nhóm nghe.',
+      'Cho cả nhóm nghe bạn hát một đoạn bài bạn thích nhất.',
+    ],
+  ])('refuses a near-repeat: %s', (_, first, second) => {
+    const [problem, ...rest] = check({ ...good, dares: [first, 'Nhảy 10 giây theo nhạc @ chọn.', second] });
+    expect(rest).toEqual([]);
+    expect(problem).toMatch(
+      new RegExp(
+        `^x\\.json: "dares"\\[2\\]: ".+" nearly repeats ".+" \\(first at \\[0\\], similarity [01]\\.\\d\\d\\)$`,
+      ),
+    );
+    expect(problem).toContain(second);
+  });
+
+  it('lets distinct items that share their frame pass', () => {
+    const truths = [
+      'Điều bạn sợ nhất mà hầu như không ai biết là gì?',
+      'Điều tử tế nhất bạn từng làm mà không ai biết là gì?',
+      'Nếu @ làm DJ tối nay, bạn đoán bài đầu tiên @ bật là bài gì?',
+      'Nếu @ làm MC tối nay, bạn đoán câu mở màn của @ sẽ là gì?',
+      'Lần gần nhất bạn khóc là khi nào, vì chuyện gì?',
+      'Lần gần nhất bạn đổ lỗi cho người khác vì lỗi của chính mình là khi nào?',
+      'Bạn sợ gì?',
+      'Bạn thích gì?',
+    ];
+    expect(check({ ...good, truths })).toEqual([]);
+  });
+
+  it('refuses an item over 100 UTF-16 units and takes one of exactly 100', () => {
+    const fits = 'Hát '.padEnd(99, 'a') + '?';
+    const long = fits + 'ạ';
+    expect(fits.length).toBe(100);
+    expect(check({ ...good, dares: [fits] })).toEqual([]);
+    expect(check({ ...good, dares: [long] })).toEqual([
+      `x.json: "dares"[0]: 101 characters (UTF-16 units), more than 100: ${JSON.stringify(long)}`,
+    ]);
+  });
+
+  describe('the minimum counts', () => {
+    const items = (kind: string, n: number) => Array.from({ length: n }, (_, i) => `${kind} số ${i + 1}`);
+    const counted = (data: object) =>
+      validatePacks([{ file: 'x.json', data: { ...good, ...data } }], {
+        checkImages: false,
+        minimums: MIN_ITEMS,
+      }).problems;
+
+    it.each([
+      ['a Truth Or Dare pack at its minimum', {}, []],
+      ['one truth short', { truths: items('Câu hỏi', 99) }, ['x.json: 99 truths, at least 100 needed']],
+      ['one dare short', { dares: items('Thử thách', 99) }, ['x.json: 99 dares, at least 100 needed']],
+      [
+        'a Do Or Drink pack one dare short',
+        { table: 'questionPack2', truths: [], dares: items('Thử thách', 119) },
+        ['x.json: 119 dares, at least 120 needed'],
+      ],
+      [
+        'a Do Or Drink pack at its minimum',
+        { table: 'questionPack2', truths: [], dares: items('Thử thách', 120) },
+        [],
+      ],
+    ])('%s', (_, change, expected) => {
+      expect(MIN_ITEMS).toEqual({
+        questionPack: { truths: 100, dares: 100 },
+        questionPack2: { truths: 0, dares: 120 },
+      });
+      expect(counted({ truths: items('Câu hỏi', 100), dares: items('Thử thách', 100), ...change })).toEqual(
+        expected,
+      );
+    });
+  });
+
   it('reports a pack id or priority used twice', () => {
     const files = [
       { file: 'a.json', data: good },
@@ -226,6 +320,7 @@ describe('checking pack files', () => {
       expect(run.status).toBe(1);
       expect(run.stderr).toContain('unknown audience "TRẺ EM"');
       expect(run.stderr).toContain('image assets/images/pack_x.png not found');
+      expect(run.stderr).toContain('x.json: 1 truths, at least 100 needed');
       expect(existsSync(path.join(dir, 'public', 'assets', 'jovari_v3.db'))).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });

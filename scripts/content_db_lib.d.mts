@@ -18,9 +18,16 @@ export type TableRow = Record<string, string | number | null>;
 export const AUDIENCES: string[];
 export const PACK_TABLES: string[];
 export function readPackFiles(contentDir: string): PackFile[];
+export type ItemMinimums = Record<string, { truths: number; dares: number }>;
+
+export const MIN_ITEMS: ItemMinimums;
+export const MAX_ITEM_LENGTH: number;
+export const NEAR_DUPLICATE_THRESHOLD: number;
+export function normaliseItem(text: string): string;
+export function similarity(a: string, b: string): number;
 export function validatePacks(
   files: PackFile[],
-  options?: { publicDir?: string; checkImages?: boolean },
+  options?: { publicDir?: string; checkImages?: boolean; minimums?: ItemMinimums },
 ): { packs: Pack[]; problems: string[] };
 export function buildDatabase(sqlite3: Sqlite3Static, packs: Pack[]): Uint8Array;
 export function readTables(

@@ -46,12 +46,51 @@ export function readPackFiles(contentDir) {
     });
 }
 
+/** Fewest items a pack may ship with, by table. */
+export const MIN_ITEMS = {
+  questionPack: { truths: 100, dares: 100 },
+  questionPack2: { truths: 0, dares: 120 },
+};
+/** Longest item, in UTF-16 units, that still fits a card. */
+export const MAX_ITEM_LENGTH = 100;
+/** Two items of a pack at or above this similarity count as one said twice. */
+export const NEAR_DUPLICATE_THRESHOLD = 0.8;
+
+/** The item as a player hears it: case, spacing and punctuation do not make it another item. */
+export function normaliseItem(text) {
+  return text
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{M}\p{N}@]+/gu, ' ')
+    .trim();
+}
+
+function syllables(text) {
+  return new Set(normaliseItem(text).split(' ').filter(Boolean));
+}
+
+/**
+ * How far two items say the same, from 0 to 1, by their sets of syllables: the share of the shorter
+ * item found in the longer one, so that one item padded with a few words still matches the other.
+ * Very short items would match too easily that way, so below five syllables both sets are weighed.
+ */
+export function similarity(a, b) {
+  const first = syllables(a);
+  const second = syllables(b);
+  let shared = 0;
+  for (const syllable of first) if (second.has(syllable)) shared++;
+  const smaller = Math.min(first.size, second.size);
+  if (smaller === 0) return first.size === second.size ? 1 : 0;
+  if (smaller < 5) return shared / (first.size + second.size - shared);
+  return shared / smaller;
+}
+
 function checkItems(label, items, problems) {
   if (!Array.isArray(items)) {
     problems.push(`${label}: must be a list of texts`);
     return [];
   }
-  const seen = new Map();
+  const kept = [];
   const texts = [];
   items.forEach((item, i) => {
     if (typeof item !== 'string' || item.trim() === '') {
@@ -59,19 +98,51 @@ function checkItems(label, items, problems) {
       return;
     }
     const text = item.trim();
-    if (seen.has(text))
-      problems.push(`${label}[${i}]: repeats ${JSON.stringify(text)} (first at [${seen.get(text)}])`);
-    else seen.set(text, i);
     texts.push(text);
+    if (text.length > MAX_ITEM_LENGTH) {
+      problems.push(
+        `${label}[${i}]: ${text.length} characters (UTF-16 units), more than ${MAX_ITEM_LENGTH}: ${JSON.stringify(text)}`,
+      );
+    }
+    const normal = normaliseItem(text);
+    const same = kept.find((other) => other.normal === normal);
+    if (same) {
+      problems.push(`${label}[${i}]: repeats ${JSON.stringify(same.text)} (first at [${same.i}])`);
+      return;
+    }
+    let closest;
+    for (const other of kept) {
+      const score = similarity(text, other.text);
+      if (score >= NEAR_DUPLICATE_THRESHOLD && (!closest || score > closest.score))
+        closest = { ...other, score };
+    }
+    if (closest) {
+      problems.push(
+        `${label}[${i}]: ${JSON.stringify(text)} nearly repeats ${JSON.stringify(closest.text)} (first at [${closest.i}], similarity ${closest.score.toFixed(2)})`,
+      );
+      return;
+    }
+    kept.push({ text, normal, i });
   });
   return texts;
+}
+
+function checkCounts(file, table, counts, minimums, problems) {
+  const least = minimums[table];
+  if (!least) return;
+  for (const kind of ['truths', 'dares']) {
+    if (counts[kind] < least[kind])
+      problems.push(`${file}: ${counts[kind]} ${kind}, at least ${least[kind]} needed`);
+  }
 }
 
 /**
  * Checks the pack files and returns the packs to build, or every problem found.
  * publicDir is where "assets/images/…" paths are looked up; checkImages false skips that check.
+ * minimums holds the fewest truths and dares per table; the build gives MIN_ITEMS, and without it
+ * counts are not checked, so a pack still being written can be looked at on its own.
  */
-export function validatePacks(files, { publicDir, checkImages = true } = {}) {
+export function validatePacks(files, { publicDir, checkImages = true, minimums = {} } = {}) {
   if (checkImages && !publicDir) throw new Error('validatePacks: give publicDir, or checkImages: false');
   const problems = [];
   const packs = [];
@@ -118,6 +189,7 @@ export function validatePacks(files, { publicDir, checkImages = true } = {}) {
     if (isDoOrDrink && truths.length > 0)
       problems.push(`${file}: a questionPack2 pack has dares only; leave "truths" out`);
     const dares = checkItems(`${file}: "dares"`, data.dares, problems);
+    checkCounts(file, data.table, { truths: truths.length, dares: dares.length }, minimums, problems);
 
     const id = data.questionPackId;
     if (typeof id === 'string' && ids.has(id))
