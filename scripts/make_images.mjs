@@ -34,6 +34,7 @@ const images = [
   ['pack_bi_mat', 64],
   ['pack_nhap_cuoc', 64],
   ['pack_cuong_nhiet', 64],
+  ['pack_tet_sum_vay', 64],
   ['pack_dong_nghiep', 64],
   // The guide pages (userguide_*.png) are screenshots of the app: scripts/make_guide_images.mjs.
 ];
