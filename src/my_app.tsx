@@ -2,7 +2,7 @@ import { DataProviderScope } from './provider/data_provider_scope';
 import { NavigatorHost } from './toolkit/navigator';
 import { PhoneFrame } from './toolkit/screen';
 import { ToastHost } from './platform/toast';
-import { TermsConfirmationView } from './view/terms_confirmation_view';
+import { routes } from './routes';
 import './toolkit/fonts';
 import './app.css';
 
@@ -11,7 +11,7 @@ export function MyApp() {
   return (
     <DataProviderScope>
       <PhoneFrame>
-        <NavigatorHost home={() => <TermsConfirmationView />} />
+        <NavigatorHost home="TermsConfirmationView" routes={routes} />
         <ToastHost />
       </PhoneFrame>
     </DataProviderScope>

@@ -6,6 +6,7 @@ import { DoOrDrink } from '../model/content_model';
 import type { DataProvider } from '../provider/data_provider';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
 import { NavigatorHost } from '../toolkit/navigator';
+import { routes } from '../routes';
 import { DoOrDrinkView, withPartner } from './do_or_drink_view';
 
 function Seeded({ seed, children }: { seed: (dp: DataProvider) => void; children: ReactNode }) {
@@ -23,7 +24,7 @@ function renderDeck(cards: DoOrDrink[], packs: [string, string][] = [['p1', 'Báº
           dp.selectedPacks = new Map(packs);
         }}
       >
-        <NavigatorHost home={() => <DoOrDrinkView />} />
+        <NavigatorHost routes={routes} home={() => <DoOrDrinkView />} />
       </Seeded>
     </DataProviderScope>,
   );

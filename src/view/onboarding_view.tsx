@@ -6,7 +6,6 @@ import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-import { TermsConfirmationView } from './terms_confirmation_view.tsx';
 
 interface IntroPage {
   title: string;
@@ -97,7 +96,7 @@ export function OnBoardingView() {
 
   const start = async () => {
     await audio.play(Cue.tap);
-    nav.replace(() => <TermsConfirmationView />);
+    nav.replace('TermsConfirmationView');
   };
 
   return (

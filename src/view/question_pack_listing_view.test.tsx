@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { User } from '../model/user_model';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { colors } from '../toolkit/theme';
-import { events, freshDatabase, provider, renderApp, type Seed } from '../wrapper/loader_test_fixture';
+import { events, freshDatabase, provider, renderApp, type Seed } from '../testing/app_fixture';
 import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
 import {
   BACK_FROM_GAME_TOAST,

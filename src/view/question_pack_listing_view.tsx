@@ -11,10 +11,6 @@ import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-import { DoOrDrinkWrapper } from '../wrapper/do_or_drink_wrapper.tsx';
-import { UserPickerWrapper } from '../wrapper/user_picker_wrapper.tsx';
-import { GuidelinesDodView } from './guidelines_dod_view.tsx';
-import { GuidelinesTodView } from './guidelines_tod_view.tsx';
 
 export const NO_PACK_TOAST =
   'Bạn chưa chọn gói câu hỏi nào. Hãy chọn ít nhất một gói câu hỏi để bắt đầu nhé!';
@@ -82,8 +78,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     }
     await audio.play(Cue.tap);
     for (const id of ids) await analytics.logSelectContent('questionPack', id);
-    const game = provider.gameMode === 1 ? <DoOrDrinkWrapper /> : <UserPickerWrapper />;
-    void nav.push(() => game);
+    void nav.push(provider.gameMode === 1 ? 'DoOrDrinkWrapper' : 'UserPickerWrapper');
   };
 
   const openGuidelines = async () => {
@@ -91,7 +86,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     await analytics.logEvent('view_guidelines', { from: 'question_pack_listing' });
     await audio.play(Cue.tap);
     const dod = provider.gameMode !== 0;
-    void nav.push(() => (dod ? <GuidelinesDodView /> : <GuidelinesTodView />));
+    void nav.push(dod ? 'GuidelinesDodView' : 'GuidelinesTodView');
   };
 
   markSelectedPacks(provider);

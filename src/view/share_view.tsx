@@ -8,7 +8,7 @@ import { Icon } from '../toolkit/icon';
 import { useMounted, useNavigator } from '../toolkit/navigator';
 import { useScreenSize } from '../toolkit/screen';
 import { colors } from '../toolkit/theme';
-import { shareLines, type ShareInput } from './share_content';
+import { shareLines, type ShareInput } from './parts/share_content';
 import { ShareComposition, ShareView2 } from './share_view_2';
 
 export const SHARE_FILE_NAME = 'jovari_screenshot.png';

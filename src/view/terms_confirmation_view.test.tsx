@@ -9,6 +9,7 @@ import { ToastHost } from '../platform/toast.tsx';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope.tsx';
 import { NavigatorHost } from '../toolkit/navigator.tsx';
+import { routes as appRoutes } from '../routes';
 import { TermsConfirmationView } from './terms_confirmation_view.tsx';
 
 let asset: Uint8Array;
@@ -26,7 +27,7 @@ function renderApp() {
   return render(
     <DataProviderScope>
       <Probe />
-      <NavigatorHost home={() => <TermsConfirmationView />} />
+      <NavigatorHost routes={appRoutes} home={() => <TermsConfirmationView />} />
       <ToastHost />
     </DataProviderScope>,
   );

@@ -1,22 +1,7 @@
-import { Truth } from '../model/content_model';
+import type { Truth } from '../model/content_model';
 import { colors } from '../toolkit/theme';
-import { UserPickerWrapper } from '../wrapper/user_picker_wrapper';
-import { DareAddView } from './dare_add_view';
-import { OwnContentEditor, type OwnContentConfig, type OwnContentStore } from './own_content_editor';
-
-export const ownTruths: OwnContentStore<Truth> = {
-  list: (dp) => dp.userTruths,
-  idOf: (truth) => truth.truthId,
-  textOf: (truth) => truth.truthContent,
-  setText: (truth, text) => {
-    truth.truthContent = text;
-  },
-  create: (id, text) => new Truth(id, text, '', ''),
-  insert: (db, truth) => db.insertTruth(truth),
-  update: (db, truth) => db.updateTruth(truth),
-  remove: (db, truth) => db.deleteTruth(truth),
-  readAll: (db) => db.getAllUserGeneratedTruth(),
-};
+import { OwnContentEditor, type OwnContentConfig } from './parts/own_content_editor';
+import { ownTruths } from './parts/own_content_stores';
 
 const truthEditor: OwnContentConfig<Truth> = {
   screen: 'TruthAddView',
@@ -38,8 +23,8 @@ const truthEditor: OwnContentConfig<Truth> = {
   event: 'add_truth',
   cueBeforeDelete: false,
   trimmedEditText: false,
-  next: () => <UserPickerWrapper />,
-  link: { text: 'Hoặc thêm Dare (Thử thách)', target: () => <DareAddView />, waitsForCue: false },
+  next: 'UserPickerWrapper',
+  link: { text: 'Hoặc thêm Dare (Thử thách)', target: 'DareAddView', waitsForCue: false },
 };
 
 /** The players' own truths, written during a Truth Or Dare game. */

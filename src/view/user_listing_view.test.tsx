@@ -6,14 +6,7 @@ import { User } from '../model/user_model';
 import type { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { SAVE_FAILED_TOAST } from '../utils/messages';
-import {
-  events,
-  freshDatabase,
-  provider,
-  renderApp,
-  storedNames,
-  type Seed,
-} from '../wrapper/loader_test_fixture';
+import { events, freshDatabase, provider, renderApp, storedNames, type Seed } from '../testing/app_fixture';
 import { newNameRefusal, Toasts, UserListingView } from './user_listing_view';
 
 let driver: MemoryDriver;

@@ -26,10 +26,7 @@ import {
   useControllerText,
   useTextController,
 } from '../utils/view_utils.tsx';
-import { DoOrDrinkWrapper } from '../wrapper/do_or_drink_wrapper.tsx';
-import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper.tsx';
-import { GameChoiceSheet } from './game_choice_sheet.tsx';
-import { GuidelinesView } from './guidelines_view.tsx';
+import { GameChoiceSheet } from './parts/game_choice_sheet.tsx';
 
 export const MAX_NAME_LENGTH = 11;
 
@@ -236,7 +233,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
       await audio.play(Cue.tap);
       if (!state.open) return;
       nav.pop();
-      void nav.push(() => <QuestionPackListingWrapper fromGame={false} />);
+      void nav.push('QuestionPackListingWrapper', { fromGame: false });
     };
     void showModalBottomSheet(nav, () => (
       <GameChoiceSheet screenWidth={screenSize.width} onChoose={(mode) => void choose(mode)} />
@@ -249,14 +246,14 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     await audio.play(Cue.tap);
     if (provider.users.length < 2) return refuse(Toasts.tooFewPlayers);
     if (!fromGame) return chooseGame();
-    if (provider.gameMode === 1) nav.replace(() => <DoOrDrinkWrapper />);
+    if (provider.gameMode === 1) nav.replace('DoOrDrinkWrapper');
     else nav.pop();
   };
 
   const openGuidelines = async () => {
     await analytics.logTutorialBegin();
     await analytics.logEvent('view_guidelines', { from: 'user_listing_view' });
-    void nav.push(() => <GuidelinesView />);
+    void nav.push('GuidelinesView');
   };
 
   // A tap on the body, away from any control, puts the keyboard away.

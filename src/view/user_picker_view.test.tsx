@@ -6,6 +6,7 @@ import { ToastHost } from '../platform/toast';
 import { DataProvider } from '../provider/data_provider';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
 import { NavigatorHost } from '../toolkit/navigator';
+import { routes } from '../routes';
 import { colors } from '../toolkit/theme';
 import {
   buildFortuneItems,
@@ -58,7 +59,7 @@ function renderWheel(seed: Seed = startGame) {
   return render(
     <DataProviderScope>
       <Seeded seed={seed}>
-        <NavigatorHost home={() => <UserPickerView />} />
+        <NavigatorHost routes={routes} home={() => <UserPickerView />} />
         <ToastHost />
       </Seeded>
     </DataProviderScope>,

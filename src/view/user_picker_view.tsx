@@ -14,10 +14,8 @@ import { StreamController } from '../toolkit/stream_controller';
 import { colors } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter';
 import { AppBigButtonWithIcon } from '../utils/view_utils';
-import { showAppBottomSheet } from './in_game_menu';
-import { DareView } from './dare_view';
-import { TruthView } from './truth_view';
-import { playerName } from './turn_card';
+import { showAppBottomSheet } from './parts/in_game_menu';
+import { playerName } from './parts/turn_card';
 
 export const WAITING_NAME = 'Ai đây nhỉ...?';
 export const DRAW_FIRST_TOAST = 'Bạn hãy chạm vào vòng quay để tìm ra người chơi tiếp theo nhé!';
@@ -141,7 +139,7 @@ export function UserPickerView() {
     }
     // A second tap that lands after the first one replaced this screen must not replace its successor.
     if (!mounted()) return;
-    nav.replace(() => (card === 'truth' ? <TruthView /> : <DareView />));
+    nav.replace(card === 'truth' ? 'TruthView' : 'DareView');
   };
 
   const openMenu = async () => {

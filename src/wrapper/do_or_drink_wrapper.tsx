@@ -2,8 +2,8 @@ import { DbHandler } from '../model/db_handler.ts';
 import { buildPool, dealDoOrDrinkDeck } from '../model/pools.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
-import { DoOrDrinkView } from '../view/do_or_drink_view.tsx';
 import { useLoaded } from './use_loaded.ts';
 
 /**
@@ -36,5 +36,5 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
 export function DoOrDrinkWrapper() {
   const provider = useDataProvider();
   const ready = useLoaded(() => loadDoOrDrinkDeck(provider, DbHandler.instance));
-  return ready ? <DoOrDrinkView /> : <LoadingView />;
+  return ready ? <RouteContent name="DoOrDrinkView" /> : <LoadingView />;
 }

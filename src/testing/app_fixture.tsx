@@ -8,6 +8,7 @@ import { ToastHost } from '../platform/toast';
 import type { DataProvider } from '../provider/data_provider';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
 import { NavigatorHost } from '../toolkit/navigator';
+import { routes } from '../routes';
 
 function pack(
   table: Pack['table'],
@@ -77,7 +78,7 @@ export function renderApp(home: () => ReactNode, seed: Seed = () => {}) {
   return render(
     <DataProviderScope>
       <Seeded seed={seed}>
-        <NavigatorHost home={home} />
+        <NavigatorHost routes={routes} home={home} />
         <ToastHost />
       </Seeded>
     </DataProviderScope>,

@@ -9,21 +9,23 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { BannerSlot } from '../gg_ads/banner_slot';
-import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
-import { DbHandler } from '../model/db_handler';
-import { newOwnItemId } from '../model/own_item_ids';
-import { analytics } from '../platform/analytics';
-import { Cue, useAudioPlayer } from '../platform/audio';
-import { showToast } from '../platform/toast';
-import type { DataProvider } from '../provider/data_provider';
-import { useDataProvider } from '../provider/data_provider_scope';
-import { showDialog } from '../toolkit/dialog';
-import { Icon } from '../toolkit/icon';
-import { useBackHandler, useMounted, useNavigator } from '../toolkit/navigator';
-import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../toolkit/screen';
-import { colors } from '../toolkit/theme';
-import { SAVE_FAILED_TOAST } from '../utils/messages';
+import type { AdScreen } from '../../gg_ads/ad_rules';
+import { BannerSlot } from '../../gg_ads/banner_slot';
+import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
+import { DbHandler } from '../../model/db_handler';
+import { newOwnItemId } from '../../model/own_item_ids';
+import { analytics } from '../../platform/analytics';
+import { Cue, useAudioPlayer } from '../../platform/audio';
+import { showToast } from '../../platform/toast';
+import type { DataProvider } from '../../provider/data_provider';
+import type { PlainScreenName } from '../../screen_names';
+import { useDataProvider } from '../../provider/data_provider_scope';
+import { showDialog } from '../../toolkit/dialog';
+import { Icon } from '../../toolkit/icon';
+import { useBackHandler, useMounted, useNavigator } from '../../toolkit/navigator';
+import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../../toolkit/screen';
+import { colors } from '../../toolkit/theme';
+import { SAVE_FAILED_TOAST } from '../../utils/messages';
 import {
   AppBigButtonWithIcon,
   AppTextDialog,
@@ -33,8 +35,9 @@ import {
   useControllerText,
   useTextController,
   type Tap,
-} from '../utils/view_utils';
-import { showAppBottomSheet } from './in_game_menu';
+} from '../../utils/view_utils';
+import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
+import { ownWritesSettled, trackWrite } from './own_writes';
 
 export const MAX_CONTENT_LENGTH = 100;
 export const NO_CONTENT = 'Không có thông tin';
@@ -55,7 +58,7 @@ export interface OwnContentStore<T> {
 }
 
 export interface OwnContentConfig<T> {
-  screen: 'TruthAddView' | 'DareAddView' | 'DareAddView2';
+  screen: MenuScreen & AdScreen;
   store: OwnContentStore<T>;
   title: string;
   barColor: string;
@@ -78,24 +81,8 @@ export interface OwnContentConfig<T> {
   cueBeforeDelete: boolean;
   /** The dare editors offer a row's text trimmed for editing, the truth editor as it is. */
   trimmedEditText: boolean;
-  next: () => ReactNode;
-  link?: { text: string; target: () => ReactNode; waitsForCue: boolean };
-}
-
-// Adds, edits and deletes still on their way to the table. Leaving an editor waits for them, so the
-// loader that comes next reads what was written and no write meets a connection closed under it.
-const pendingWrites = new Set<Promise<unknown>>();
-
-function trackWrite<T>(work: Promise<T>): Promise<T> {
-  pendingWrites.add(work);
-  const forget = () => void pendingWrites.delete(work);
-  work.then(forget, forget);
-  return work;
-}
-
-/** Resolves once every own-content change started so far has been stored or has failed. */
-export async function ownWritesSettled(): Promise<void> {
-  while (pendingWrites.size > 0) await Promise.allSettled([...pendingWrites]);
+  next: PlainScreenName;
+  link?: { text: string; target: PlainScreenName; waitsForCue: boolean };
 }
 
 /** One row of an own list; only the pencil and the bin react to taps. */
@@ -368,7 +355,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
     void showAppBottomSheet(nav, screenSize, config.screen);
   };
 
-  const leave = async (target: () => ReactNode, waitForCue: boolean) => {
+  const leave = async (target: PlainScreenName, waitForCue: boolean) => {
     if (leaving.current) return;
     leaving.current = true;
     const cue = audio.play(Cue.tap);

@@ -1,21 +1,18 @@
-import { useEffect, type ReactNode } from 'react';
-import { BannerSlot } from '../gg_ads/banner_slot';
-import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
-import type { User } from '../model/user_model';
-import { getQuestionPackName } from '../model/pack_caption';
-import { Cue, useAudioPlayer } from '../platform/audio';
-import { elementAt, type DataProvider } from '../provider/data_provider';
-import { useDataProvider } from '../provider/data_provider_scope';
-import { Icon, type IconName } from '../toolkit/icon';
-import { useMounted, useNavigator } from '../toolkit/navigator';
-import { Screen, TitleBarAction, useScreenSize } from '../toolkit/screen';
-import { colors } from '../toolkit/theme';
-import { AppBigButtonWithIcon } from '../utils/view_utils';
-import { DareView } from './dare_view';
-import { showAppBottomSheet } from './in_game_menu';
-import { ShareView } from './share_view';
-import { TruthView } from './truth_view';
-import { UserPickerView } from './user_picker_view';
+import { useEffect } from 'react';
+import type { AdScreen } from '../../gg_ads/ad_rules';
+import { BannerSlot } from '../../gg_ads/banner_slot';
+import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
+import type { User } from '../../model/user_model';
+import { getQuestionPackName } from '../../model/pack_caption';
+import { Cue, useAudioPlayer } from '../../platform/audio';
+import { elementAt, type DataProvider } from '../../provider/data_provider';
+import { useDataProvider } from '../../provider/data_provider_scope';
+import { Icon, type IconName } from '../../toolkit/icon';
+import { useMounted, useNavigator } from '../../toolkit/navigator';
+import { Screen, TitleBarAction, useScreenSize } from '../../toolkit/screen';
+import { colors } from '../../toolkit/theme';
+import { AppBigButtonWithIcon } from '../../utils/view_utils';
+import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
 
 export const NO_ITEM_TEXT = 'Không có thông tin';
 export const NO_NAME = '--';
@@ -28,7 +25,7 @@ export function playerName(user: User | undefined): string {
 export type TurnCardKind = 'truth' | 'dare';
 
 interface CardLook {
-  screen: 'TruthView' | 'DareView';
+  screen: MenuScreen & AdScreen;
   heading: string;
   background: string;
   settingsColor: string;
@@ -37,7 +34,7 @@ interface CardLook {
   continueSplash: string;
   switchLabel: string;
   switchIcon: IconName;
-  other: () => ReactNode;
+  other: 'TruthView' | 'DareView';
 }
 
 // The two cards are one design; this is everything that sets them apart.
@@ -52,7 +49,7 @@ const LOOKS: Record<TurnCardKind, CardLook> = {
     continueSplash: colors.brown,
     switchLabel: 'Dare',
     switchIcon: 'close',
-    other: () => <DareView />,
+    other: 'DareView',
   },
   dare: {
     screen: 'DareView',
@@ -64,7 +61,7 @@ const LOOKS: Record<TurnCardKind, CardLook> = {
     continueSplash: colors.gold,
     switchLabel: 'Truth',
     switchIcon: 'check',
-    other: () => <TruthView />,
+    other: 'TruthView',
   },
 };
 
@@ -103,10 +100,10 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
     if (mounted()) action();
   };
   const openMenu = afterTap(() => void showAppBottomSheet(nav, screenSize, look.screen));
-  const share = afterTap(() => void nav.push(() => <ShareView isTruth={kind === 'truth'} />));
+  const share = afterTap(() => void nav.push('ShareView', { isTruth: kind === 'truth' }));
   const next = afterTap(() => {
     endTurn(dp);
-    nav.replace(() => <UserPickerView />);
+    nav.replace('UserPickerView');
   });
   const switchCard = afterTap(() => nav.replace(look.other));
 

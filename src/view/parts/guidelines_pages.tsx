@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { clearFlag, PrefKey } from '../platform/preferences.ts';
-import { useNavigator } from '../toolkit/navigator.tsx';
-import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
-import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../toolkit/screen.tsx';
-import { colors } from '../toolkit/theme.ts';
-import { AssetImage } from '../utils/view_utils.tsx';
+import { clearFlag, PrefKey } from '../../platform/preferences.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
+import { PageDots, Pager, usePagerController } from '../../toolkit/pager.tsx';
+import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../../toolkit/screen.tsx';
+import { colors } from '../../toolkit/theme.ts';
+import { AssetImage } from '../../utils/view_utils.tsx';
 
 export interface GuidePage {
   title: string;

@@ -1,14 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { STARTER_PACK_ID } from '../gg_ads/ad_rules';
-import { User } from '../model/user_model';
-import type { DataProvider } from '../provider/data_provider';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { NavigatorHost } from '../toolkit/navigator';
-import { colors } from '../toolkit/theme';
-import { DareView } from './dare_view';
-import { TruthView } from './truth_view';
+import { STARTER_PACK_ID } from '../../gg_ads/ad_rules';
+import { User } from '../../model/user_model';
+import type { DataProvider } from '../../provider/data_provider';
+import { DataProviderScope, useDataProvider } from '../../provider/data_provider_scope';
+import { NavigatorHost } from '../../toolkit/navigator';
+import { routes } from '../../routes';
+import { colors } from '../../toolkit/theme';
+import { DareView } from '../dare_view';
+import { TruthView } from '../truth_view';
 
 type Seed = (dp: DataProvider) => void;
 
@@ -42,7 +43,7 @@ function renderCard(home: () => ReactNode, seed: Seed = midTurn) {
   return render(
     <DataProviderScope>
       <Seeded seed={seed}>
-        <NavigatorHost home={home} />
+        <NavigatorHost routes={routes} home={home} />
       </Seeded>
     </DataProviderScope>,
   );

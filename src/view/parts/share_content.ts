@@ -1,5 +1,5 @@
-import type { User } from '../model/user_model';
-import { elementAt } from '../provider/data_provider';
+import type { User } from '../../model/user_model';
+import { elementAt } from '../../provider/data_provider';
 
 export interface ShareInput {
   isTruth: boolean;

@@ -2,20 +2,21 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDatabase, type Pack } from '../../scripts/content_db_lib.mjs';
-import { DO_OR_DRINK_PACK_ID, STARTER_PACK_ID } from '../gg_ads/ad_rules';
-import { Dare, Truth } from '../model/content_model';
-import { DbHandler } from '../model/db_handler';
-import { AudioPlayer, Cue } from '../platform/audio';
-import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
-import { ToastHost } from '../platform/toast';
-import type { DataProvider } from '../provider/data_provider';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { handleSystemBack, NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { SAVE_FAILED_TOAST } from '../utils/messages';
-import { DareAddView } from './dare_add_view';
-import { DareAddView2 } from './dare_add_view_2';
-import { TruthAddView } from './truth_add_view';
+import { buildDatabase, type Pack } from '../../../scripts/content_db_lib.mjs';
+import { DO_OR_DRINK_PACK_ID, STARTER_PACK_ID } from '../../gg_ads/ad_rules';
+import { Dare, Truth } from '../../model/content_model';
+import { DbHandler } from '../../model/db_handler';
+import { AudioPlayer, Cue } from '../../platform/audio';
+import { loadSqlite, MemoryDriver } from '../../platform/sqlite/memory_driver';
+import { ToastHost } from '../../platform/toast';
+import type { DataProvider } from '../../provider/data_provider';
+import { DataProviderScope, useDataProvider } from '../../provider/data_provider_scope';
+import { handleSystemBack, NavigatorHost, useNavigator, type NavigatorApi } from '../../toolkit/navigator';
+import { routes } from '../../routes';
+import { SAVE_FAILED_TOAST } from '../../utils/messages';
+import { DareAddView } from '../dare_add_view';
+import { DareAddView2 } from '../dare_add_view_2';
+import { TruthAddView } from '../truth_add_view';
 
 function pack(id: string, table: Pack['table']): Pack {
   return {
@@ -86,7 +87,7 @@ function open(view: () => ReactNode, setup: Setup = () => {}) {
   }
   return render(
     <DataProviderScope>
-      <NavigatorHost home={() => <Home />} />
+      <NavigatorHost routes={routes} home={() => <Home />} />
       <ToastHost />
     </DataProviderScope>,
   );

@@ -2,22 +2,23 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDatabase } from '../../scripts/content_db_lib.mjs';
-import { DbHandler } from '../model/db_handler';
-import { AudioPlayer, Cue } from '../platform/audio';
-import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
-import { DataProviderScope } from '../provider/data_provider_scope';
-import { currentRouteBuilds, NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
-import { DareAddView } from './dare_add_view';
-import { DareAddView2 } from './dare_add_view_2';
-import { GuidelinesDodView } from './guidelines_dod_view';
-import { GuidelinesTodView } from './guidelines_tod_view';
-import { GuidelinesView } from './guidelines_view';
+import { buildDatabase } from '../../../scripts/content_db_lib.mjs';
+import { DbHandler } from '../../model/db_handler';
+import { AudioPlayer, Cue } from '../../platform/audio';
+import { loadSqlite, MemoryDriver } from '../../platform/sqlite/memory_driver';
+import { DataProviderScope } from '../../provider/data_provider_scope';
+import { currentRouteBuilds, NavigatorHost, useNavigator, type NavigatorApi } from '../../toolkit/navigator';
+import { routes } from '../../routes';
+import { QuestionPackListingWrapper } from '../../wrapper/question_pack_listing_wrapper';
+import { DareAddView } from '../dare_add_view';
+import { DareAddView2 } from '../dare_add_view_2';
+import { GuidelinesDodView } from '../guidelines_dod_view';
+import { GuidelinesTodView } from '../guidelines_tod_view';
+import { GuidelinesView } from '../guidelines_view';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
-import { TermsConfirmationView } from './terms_confirmation_view';
-import { TruthAddView } from './truth_add_view';
-import { UserListingView } from './user_listing_view';
+import { TermsConfirmationView } from '../terms_confirmation_view';
+import { TruthAddView } from '../truth_add_view';
+import { UserListingView } from '../user_listing_view';
 
 const SIZE = { width: 390, height: 844 };
 let asset: Uint8Array;
@@ -58,7 +59,7 @@ function GameScreen() {
 function openMenu(menuScreen: MenuScreen) {
   render(
     <DataProviderScope>
-      <NavigatorHost home={() => <GameScreen />} />
+      <NavigatorHost routes={routes} home={() => <GameScreen />} />
     </DataProviderScope>,
   );
   act(() => {
