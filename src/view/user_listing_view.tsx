@@ -1,21 +1,18 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot.tsx';
-import { DbHandler } from '../model/db_handler.ts';
 import { User } from '../model/user_model.ts';
 import { analytics } from '../platform/analytics.ts';
-import { Cue, useAudioPlayer } from '../platform/audio.ts';
+import { Cue } from '../platform/audio.ts';
 import { clearFlag, PrefKey, readFlag } from '../platform/preferences.ts';
-import { showToast } from '../platform/toast.tsx';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { showCoachMarks, type CoachMarksHandle } from '../toolkit/coach_marks.ts';
-import { showDialog } from '../toolkit/dialog.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
-import { SAVE_FAILED_TOAST } from '../utils/messages.ts';
+import { showConfirmDialog } from '../utils/confirm_dialog.ts';
 import {
   AppBigButton,
   AppTextDialog,
@@ -24,9 +21,9 @@ import {
   AssetImage,
   UserListItem,
   useControllerText,
-  useTextController,
 } from '../utils/view_utils.tsx';
 import { GameChoiceSheet } from './parts/game_choice_sheet.tsx';
+import { useEditableList } from './parts/use_editable_list.ts';
 
 export const MAX_NAME_LENGTH = 11;
 
@@ -53,31 +50,17 @@ function setGameState(provider: DataProvider, fields: Partial<Pick<DataProvider,
   Object.assign(provider, fields);
 }
 
-function blurFocused() {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
   const provider = useDataProvider();
   const nav = useNavigator();
   const screenSize = useScreenSize();
-  const audio = useAudioPlayer();
-  const entry = useTextController();
-  const rename = useTextController();
-  const typed = useControllerText(entry);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [db] = useState(() => DbHandler.instance);
-  const helpKey = useRef<HTMLButtonElement>(null);
-
-  useEffect(
-    () => () => {
-      void db.close();
-      entry.dispose();
-      rename.dispose();
-    },
-    [db, entry, rename],
+  const list = useEditableList(
+    () => provider.users,
+    (db) => db.getUser(),
   );
+  const { audio, entry, edit: rename, refuse } = list;
+  const typed = useControllerText(entry);
+  const helpKey = useRef<HTMLButtonElement>(null);
 
   // The first visit points newcomers at the guide; the tour stays due until it is completed once.
   useEffect(() => {
@@ -109,27 +92,6 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     };
   }, []);
 
-  const refuse = async (toast: string) => {
-    await audio.play(Cue.alert);
-    showToast(toast);
-  };
-
-  /** Brings the list in line with what the database holds. */
-  const reread = async (fallback: () => void = () => {}) => {
-    try {
-      setGameState(provider, { users: (await db.getUser()) ?? [] });
-    } catch {
-      fallback();
-    }
-    rebuild();
-  };
-
-  /** After a refused write, the list shows what the database holds. */
-  const showStored = async (fallback: () => void) => {
-    showToast(SAVE_FAILED_TOAST);
-    await reread(fallback);
-  };
-
   useBackHandler(() => {
     if (!fromGame) return false;
     void refuse(Toasts.backFromGame);
@@ -141,89 +103,59 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     const refusal = newNameRefusal(text);
     if (refusal) return refuse(refusal);
     const name = text.trim();
-    const shown = new User(name);
-    provider.users.unshift(shown);
-    rebuild();
+    const rollback = list.showAdded(new User(name));
     await audio.play(Cue.tap);
-    try {
-      await db.open();
-      await db.insertUser(new User(name));
-    } catch {
-      // The name stays in the field, so trying again loses nothing.
-      return showStored(() => {
-        const at = provider.users.indexOf(shown);
-        if (at >= 0) provider.users.splice(at, 1);
-      });
-    }
+    // A refused write keeps the name in the field, so trying again loses nothing.
+    if (!(await list.save((db) => db.insertUser(new User(name)), rollback))) return;
     entry.clear();
-    blurFocused();
-  };
-
-  /** Pops the dialog only while it is still the one on top. */
-  const openDialog = (build: () => ReactNode) => {
-    const state = { open: true };
-    void showDialog(nav, build).then(() => {
-      state.open = false;
-    });
-    return () => {
-      if (state.open) nav.pop();
-    };
+    list.blurAll();
   };
 
   const showEditPopUp = (user: User) => {
     rename.set(user.userName.trim());
-    const close = openDialog(() => (
-      <AppTextFieldDialog
-        screenSize={screenSize}
-        title="Ơ! Đổi tên à?"
-        message={RENAME_MESSAGE}
-        controller={rename}
-        maxLength={MAX_NAME_LENGTH}
-        onConfirm={async () => {
-          const name = rename.text.trim();
-          if (name === '') return refuse(Toasts.emptyRename);
-          await audio.play(Cue.tap);
-          try {
-            await db.open();
-            await db.updateUser(user, new User(name));
-          } catch {
-            return showStored(() => {});
-          }
-          close();
-          // A refused earlier try re-read the list, which then no longer holds this record.
-          if (!provider.users.includes(user)) return reread();
-          user.userName = name;
-          rebuild();
-        }}
-      />
-    ));
+    showConfirmDialog(
+      nav,
+      (confirm) => (
+        <AppTextFieldDialog
+          screenSize={screenSize}
+          title="Ơ! Đổi tên à?"
+          message={RENAME_MESSAGE}
+          controller={rename}
+          maxLength={MAX_NAME_LENGTH}
+          onConfirm={confirm}
+        />
+      ),
+      async (close) => {
+        const name = rename.text.trim();
+        if (name === '') return refuse(Toasts.emptyRename);
+        await audio.play(Cue.tap);
+        if (!(await list.save((db) => db.updateUser(user, new User(name))))) return;
+        close();
+        user.userName = name;
+        await list.showChanged(user);
+      },
+    );
   };
 
   const showDeletePopUp = async (user: User) => {
     await audio.play(Cue.tap);
-    const close = openDialog(() => (
-      <AppTextDialog
-        screenSize={screenSize}
-        title="Xóa người chơi"
-        message={`Bạn chắc chắn muốn xóa ${user.userName.trim()} khỏi danh sách người chơi chứ?`}
-        onConfirm={async () => {
-          await audio.play(Cue.tap);
-          try {
-            await db.open();
-            await db.deleteUser(user);
-          } catch {
-            return showStored(() => {});
-          }
-          const at = provider.users.indexOf(user);
-          // A refused earlier try re-read the list, which then no longer holds this record.
-          if (at >= 0) {
-            provider.users.splice(at, 1);
-            rebuild();
-          } else await reread();
-          close();
-        }}
-      />
-    ));
+    showConfirmDialog(
+      nav,
+      (confirm) => (
+        <AppTextDialog
+          screenSize={screenSize}
+          title="Xóa người chơi"
+          message={`Bạn chắc chắn muốn xóa ${user.userName.trim()} khỏi danh sách người chơi chứ?`}
+          onConfirm={confirm}
+        />
+      ),
+      async (close) => {
+        await audio.play(Cue.tap);
+        if (!(await list.save((db) => db.deleteUser(user)))) return;
+        await list.showRemoved(user);
+        close();
+      },
+    );
   };
 
   const chooseGame = () => {
@@ -256,11 +188,6 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     void nav.push('GuidelinesView');
   };
 
-  // A tap on the body, away from any control, puts the keyboard away.
-  const onBodyClick = (e: MouseEvent) => {
-    if (!(e.target as Element).closest('button, input, textarea, a')) blurFocused();
-  };
-
   const users = provider.users;
   return (
     <Screen background={colors.cream}>
@@ -281,7 +208,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
         }
       />
       <div
-        onClick={onBodyClick}
+        onClick={list.onBodyClick}
         style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '16px 16px 0' }}>

@@ -1,43 +1,33 @@
 // The editors of the players' own truths and dares share everything but their texts, their table
 // and where "Tiếp tục" leads; each screen passes one OwnContentConfig.
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, type CSSProperties } from 'react';
 import type { AdScreen } from '../../gg_ads/ad_rules';
 import { BannerSlot } from '../../gg_ads/banner_slot';
 import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
 import { DbHandler } from '../../model/db_handler';
 import { newOwnItemId } from '../../model/own_item_ids';
 import { analytics } from '../../platform/analytics';
-import { Cue, useAudioPlayer } from '../../platform/audio';
-import { showToast } from '../../platform/toast';
+import { Cue } from '../../platform/audio';
 import type { DataProvider } from '../../provider/data_provider';
 import type { PlainScreenName } from '../../screen_names';
 import { useDataProvider } from '../../provider/data_provider_scope';
-import { showDialog } from '../../toolkit/dialog';
 import { Icon } from '../../toolkit/icon';
 import { useBackHandler, useMounted, useNavigator } from '../../toolkit/navigator';
 import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../../toolkit/screen';
 import { colors } from '../../toolkit/theme';
-import { SAVE_FAILED_TOAST } from '../../utils/messages';
+import { showConfirmDialog } from '../../utils/confirm_dialog';
 import {
   AppBigButtonWithIcon,
   AppTextDialog,
   AppTextField,
   AppTextFieldDialog,
   AssetImage,
+  ContentListItem,
   useControllerText,
-  useTextController,
-  type Tap,
 } from '../../utils/view_utils';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
 import { ownWritesSettled, trackWrite } from './own_writes';
+import { useEditableList } from './use_editable_list';
 
 export const MAX_CONTENT_LENGTH = 100;
 export const NO_CONTENT = 'Không có thông tin';
@@ -83,36 +73,6 @@ export interface OwnContentConfig<T> {
   trimmedEditText: boolean;
   next: PlainScreenName;
   link?: { text: string; target: PlainScreenName; waitsForCue: boolean };
-}
-
-/** One row of an own list; only the pencil and the bin react to taps. */
-export function ContentListItem({
-  spacing,
-  text,
-  onEdit,
-  onDelete,
-}: {
-  spacing: number;
-  text: string;
-  onEdit: Tap;
-  onDelete: Tap;
-}) {
-  return (
-    <div className="mv-user-row" style={{ margin: `0 ${spacing}px ${spacing}px` }}>
-      <div className="mv-user-row-line">
-        <span className="mv-user-row-name">{text}</span>
-        <span style={{ width: spacing, flex: 'none' }} />
-        <button type="button" className="mv-row-icon" aria-label="Sửa" onClick={() => void onEdit()}>
-          <Icon name="edit" />
-        </button>
-        <span style={{ width: spacing / 2, flex: 'none' }} />
-        <button type="button" className="mv-row-icon" aria-label="Xóa" onClick={() => void onDelete()}>
-          <Icon name="delete" />
-        </button>
-      </div>
-      <div style={{ marginTop: spacing, height: 2, background: colors.grey }} />
-    </div>
-  );
 }
 
 const styles = {
@@ -170,12 +130,12 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
   const dp = useDataProvider();
   const nav = useNavigator();
   const screenSize = useScreenSize();
-  const audio = useAudioPlayer();
   const mounted = useMounted();
-  const input = useTextController();
-  const editController = useTextController();
-  const [db] = useState(() => DbHandler.instance);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const list = useEditableList(
+    () => store.list(dp),
+    (db) => store.readAll(db),
+  );
+  const { audio, entry: input, edit: editController, refuse } = list;
   const leaving = useRef(false);
   const inputText = useControllerText(input);
   const currentText = config.trimmedCounter ? inputText.trim() : inputText;
@@ -183,50 +143,10 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
 
   useInterstitialAd(config.screen, dp.selectedPacks, dp.turnCount);
 
-  useEffect(
-    () => () => {
-      input.dispose();
-      editController.dispose();
-      void db.close();
-    },
-    [db, input, editController],
-  );
-
-  const refresh = () => {
-    if (mounted()) rebuild();
-  };
-
-  const refuse = async (toast: string) => {
-    await audio.play(Cue.alert);
-    showToast(toast);
-  };
-
-  // A write the table refused: say so, and show what the table holds.
-  const saveFailed = async (undo: () => void) => {
-    undo();
-    refresh();
-    showToast(SAVE_FAILED_TOAST);
-    void audio.play(Cue.alert);
-    try {
-      await db.open();
-      const stored = await store.readAll(db);
-      const list = store.list(dp);
-      list.splice(0, list.length, ...(stored ?? []));
-    } catch {
-      // The undone change is the best account of the table there is.
-    }
-    refresh();
-  };
-
   useBackHandler(() => {
     void refuse(BACK_REFUSED_TOAST);
     return true;
   });
-
-  const blurAll = () => {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  };
 
   const add = async () => {
     const entry = input.text;
@@ -237,49 +157,12 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
       contain_random: entry.includes('@') ? 'true' : 'false',
     });
     await audio.play(Cue.tap);
-    const list = store.list(dp);
-    const item = store.create(newOwnItemId(list.map(store.idOf)), entry.trim());
-    list.unshift(item);
-    refresh();
-    try {
-      await db.open();
-      await store.insert(db, item);
-    } catch {
-      return saveFailed(() => {
-        const at = list.indexOf(item);
-        if (at >= 0) list.splice(at, 1);
-      });
-    }
+    const item = store.create(newOwnItemId(store.list(dp).map(store.idOf)), entry.trim());
+    const rollback = list.showAdded(item);
+    if (!(await list.save((db) => store.insert(db, item), rollback))) return;
     // Text typed meanwhile for the next item stays.
     if (input.text === entry) input.clear();
-    if (mounted()) blurAll();
-  };
-
-  // A dialog closes once: a second tap on its button, or a tap outside while its work runs, must
-  // not pop the editor beneath it.
-  const openDialog = (
-    build: (confirm: () => Promise<void>) => ReactNode,
-    work: (close: () => void) => Promise<void>,
-  ) => {
-    let open = true;
-    let busy = false;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      nav.pop();
-    };
-    const confirm = async () => {
-      if (busy || !open) return;
-      busy = true;
-      try {
-        await trackWrite(work(close));
-      } finally {
-        busy = false;
-      }
-    };
-    void showDialog(nav, () => build(confirm)).then(() => {
-      open = false;
-    });
+    if (mounted()) list.blurAll();
   };
 
   const confirmEdit = async (item: T, close: () => void) => {
@@ -287,22 +170,22 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
     if (text === '') return refuse(config.blankEditToast);
     const before = store.textOf(item);
     store.setText(item, text);
-    try {
-      await db.open();
-      await store.update(db, item);
-    } catch {
-      return saveFailed(() => store.setText(item, before));
-    }
+    const stored = await list.save(
+      (db) => store.update(db, item),
+      () => store.setText(item, before),
+    );
+    if (!stored) return;
     await audio.play(Cue.tap);
     close();
-    refresh();
+    await list.showChanged(item);
   };
 
   const edit = async (item: T) => {
     await audio.play(Cue.tap);
     const text = store.textOf(item);
     editController.set(config.trimmedEditText ? text.trim() : text);
-    openDialog(
+    showConfirmDialog(
+      nav,
       (confirm) => (
         <AppTextFieldDialog
           screenSize={screenSize}
@@ -314,30 +197,23 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
           onConfirm={confirm}
         />
       ),
-      (close) => confirmEdit(item, close),
+      // Tracked, so that leaving the editor waits for the write.
+      (close) => trackWrite(confirmEdit(item, close)),
     );
   };
 
   const confirmDelete = async (item: T, close: () => void) => {
     if (config.cueBeforeDelete) await audio.play(Cue.tap);
-    try {
-      await db.open();
-      await store.remove(db, item);
-    } catch {
-      return saveFailed(() => {});
-    }
+    if (!(await list.save((db) => store.remove(db, item)))) return;
     if (!config.cueBeforeDelete) await audio.play(Cue.tap);
-    const list = store.list(dp);
-    // By identity: adds made meanwhile shift the positions.
-    const at = list.indexOf(item);
-    if (at >= 0) list.splice(at, 1);
-    refresh();
+    await list.showRemoved(item);
     close();
   };
 
   const remove = async (item: T) => {
     await audio.play(Cue.tap);
-    openDialog(
+    showConfirmDialog(
+      nav,
       (confirm) => (
         <AppTextDialog
           screenSize={screenSize}
@@ -346,7 +222,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
           onConfirm={confirm}
         />
       ),
-      (close) => confirmDelete(item, close),
+      (close) => trackWrite(confirmDelete(item, close)),
     );
   };
 
@@ -364,12 +240,6 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
     if (mounted()) nav.replace(target);
   };
 
-  // A tap that no control takes closes the keyboard.
-  const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
-    const target = e.target as HTMLElement;
-    if (!target.closest('input, textarea, button, a')) blurAll();
-  };
-
   return (
     <Screen background={colors.cream}>
       <TitleBar
@@ -377,7 +247,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
         background={config.barColor}
         actions={<TitleBarAction icon="settings" label="Cài đặt" onTap={openMenu} />}
       />
-      <div style={styles.body} onClick={onBodyClick}>
+      <div style={styles.body} onClick={list.onBodyClick}>
         <div style={styles.entry}>
           <AppTextField
             controller={input}
