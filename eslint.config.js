@@ -81,9 +81,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, local: { rules: { 'snake-case-files': snakeCaseFiles } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      // The shared game state is a plain object that screens assign to and then rebuild themselves;
-      // the compiler-oriented immutability check would reject that design outright.
-      'react-hooks/immutability': 'off',
       'local/snake-case-files': 'error',
       'no-restricted-syntax': [
         'error',

@@ -1,8 +1,7 @@
-import type { Dare } from '../model/content_model';
 import { dareEditor } from './parts/dare_editor_config';
 import { OwnContentEditor, type OwnContentConfig } from './parts/own_content_editor';
 
-const doOrDrinkDareEditor: OwnContentConfig<Dare> = {
+const doOrDrinkDareEditor: OwnContentConfig<'userDares'> = {
   ...dareEditor,
   screen: 'DareAddView2',
   title: 'Thêm Thử thách',

@@ -1,11 +1,10 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { QuestionPack } from '../model/content_model.ts';
 import { DbHandler } from '../model/db_handler.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { showToast } from '../platform/toast.tsx';
-import type { DataProvider } from '../provider/data_provider.ts';
-import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { useDataProvider, useRefresh } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
@@ -28,31 +27,13 @@ export function getQuestionPackAudienceIconColor(audience: string): string {
   return AUDIENCE_COLORS[audience.toUpperCase()] ?? colors.grey;
 }
 
-/** Marks every shown pack whose id is chosen. Un-marking is left to the tap. */
-export function markSelectedPacks(provider: DataProvider): void {
-  for (const id of provider.selectedPacks.keys()) {
-    for (const pack of provider.questionPacks) if (pack.questionPackId === id) pack.isSelected = true;
-  }
-}
-
-/** Chooses or un-chooses a pack; a pack chosen again goes to the end of the selection. */
-export function togglePack(provider: DataProvider, pack: QuestionPack): void {
-  if (pack.isSelected) {
-    pack.isSelected = false;
-    provider.selectedPacks.delete(pack.questionPackId);
-  } else {
-    pack.isSelected = true;
-    provider.selectedPacks.set(pack.questionPackId, pack.questionPackName);
-  }
-}
-
 export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean }) {
   const provider = useDataProvider();
   const nav = useNavigator();
   const screenSize = useScreenSize();
   const audio = useAudioPlayer();
   const [db] = useState(() => DbHandler.instance);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const refresh = useRefresh();
 
   useEffect(() => () => void db.close(), [db]);
 
@@ -64,8 +45,8 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
 
   const onTile = async (pack: QuestionPack) => {
     await audio.play(Cue.tap);
-    togglePack(provider, pack);
-    rebuild();
+    provider.togglePack(pack);
+    refresh();
   };
 
   const start = async () => {
@@ -89,7 +70,6 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     void nav.push(dod ? 'GuidelinesDodView' : 'GuidelinesTodView');
   };
 
-  markSelectedPacks(provider);
   const packs = provider.questionPacks;
   return (
     <Screen background={colors.brown}>

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
-import type { User } from '../model/user_model.ts';
-import type { DataProvider } from '../provider/data_provider.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { PrefKey, readFlag } from '../platform/preferences.ts';
@@ -18,12 +16,6 @@ export const RULES_TEXT =
 
 export const CONFIRM_TEXT = 'Tôi đã đọc và xác nhận';
 export const NOT_CONFIRMED_TOAST = 'Đọc và xác nhận luật chơi đi bạn ơi.';
-
-// The game state is one shared mutable object by design; the hooks linter assumes that what a hook
-// returns is frozen, so the assignment lives outside the component.
-function loadPlayers(provider: DataProvider, users: User[]): void {
-  provider.users = users;
-}
 
 /** The home screen: the rules, the mark that they were read, and the way into the game. */
 export function TermsConfirmationView() {
@@ -83,7 +75,7 @@ export function TermsConfirmationView() {
       console.log(`could not read the players: ${String(error)}`);
       return;
     }
-    loadPlayers(provider, users ?? []);
+    provider.loadPlayers(users ?? []);
     if (!mounted()) return;
     if (confirmedRef.current) {
       await audio.play(Cue.tap);

@@ -1,9 +1,8 @@
-import type { Truth } from '../model/content_model';
 import { colors } from '../toolkit/theme';
 import { OwnContentEditor, type OwnContentConfig } from './parts/own_content_editor';
 import { ownTruths } from './parts/own_content_stores';
 
-const truthEditor: OwnContentConfig<Truth> = {
+const truthEditor: OwnContentConfig<'userTruths'> = {
   screen: 'TruthAddView',
   store: ownTruths,
   title: 'Thêm Truth',

@@ -4,7 +4,6 @@ import { User } from '../model/user_model.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue } from '../platform/audio.ts';
 import { clearFlag, PrefKey, readFlag } from '../platform/preferences.ts';
-import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { showCoachMarks, type CoachMarksHandle } from '../toolkit/coach_marks.ts';
@@ -45,19 +44,17 @@ export function newNameRefusal(typed: string): string | undefined {
   return undefined;
 }
 
-/** The game state is shared and never notifies; screens write it directly and rebuild themselves. */
-function setGameState(provider: DataProvider, fields: Partial<Pick<DataProvider, 'users' | 'gameMode'>>) {
-  Object.assign(provider, fields);
-}
-
 export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
   const provider = useDataProvider();
   const nav = useNavigator();
   const screenSize = useScreenSize();
-  const list = useEditableList(
-    () => provider.users,
-    (db) => db.getUser(),
-  );
+  const list = useEditableList<User>({
+    items: () => provider.users,
+    add: (user) => provider.addPlayer(user),
+    remove: (user) => provider.removePlayer(user),
+    load: (users) => provider.loadPlayers(users),
+    readAll: (db) => db.getUser(),
+  });
   const { audio, entry, edit: rename, refuse } = list;
   const typed = useControllerText(entry);
   const helpKey = useRef<HTMLButtonElement>(null);
@@ -131,7 +128,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
         await audio.play(Cue.tap);
         if (!(await list.save((db) => db.updateUser(user, new User(name))))) return;
         close();
-        user.userName = name;
+        provider.renamePlayer(user, name);
         await list.showChanged(user);
       },
     );
@@ -161,7 +158,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
   const chooseGame = () => {
     const state = { open: true };
     const choose = async (gameMode: number) => {
-      setGameState(provider, { gameMode });
+      provider.chooseGame(gameMode);
       await audio.play(Cue.tap);
       if (!state.open) return;
       nav.pop();

@@ -11,7 +11,6 @@ import { colors } from '../toolkit/theme';
 import {
   buildFortuneItems,
   DRAW_FIRST_TOAST,
-  drawTurn,
   STILL_SPINNING_TOAST,
   UserPickerView,
   WAITING_NAME,
@@ -141,7 +140,7 @@ describe('UserPickerView turn', () => {
     dp.darePool = new Set([...'abcdefghij'].map((c) => `d${c}`));
     const sequence = [0.15, 0.25, 0.55, 0.85];
     vi.spyOn(Math, 'random').mockImplementation(() => sequence.shift() ?? 0);
-    expect(drawTurn(dp, 10)).toBe(1);
+    expect(dp.drawTurn(10)).toBe(1);
     expect([dp.chosenUserIndex, dp.secondUserIndex, dp.truthIndex, dp.dareIndex]).toEqual([1, 2, 5, 8]);
   });
 

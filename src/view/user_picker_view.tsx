@@ -3,7 +3,6 @@ import type { User } from '../model/user_model';
 import { getQuestionPackName } from '../model/pack_caption';
 import { Cue, useAudioPlayer } from '../platform/audio';
 import { showToast } from '../platform/toast';
-import type { DataProvider } from '../provider/data_provider';
 import { useDataProvider } from '../provider/data_provider_scope';
 import { FortuneWheel, type FortuneItem } from '../toolkit/fortune_wheel';
 import { Icon } from '../toolkit/icon';
@@ -63,21 +62,6 @@ export function getSelectedUser(isSpinning: boolean, selectedUserName: string): 
   return <span style={nameLineStyle}>{selectedUserName}</span>;
 }
 
-const randomIndex = (n: number) => (n > 0 ? Math.floor(Math.random() * n) : 0);
-
-/** Draws the whole turn for `playerCount` players: who plays, the second player, the truth, then the dare. */
-export function drawTurn(dp: DataProvider, playerCount: number): number {
-  dp.chosenUserIndex = randomIndex(playerCount);
-  dp.secondUserIndex = randomIndex(playerCount);
-  dp.truthIndex = dp.pickNoRepeatTruthRandomNumber();
-  dp.dareIndex = dp.pickNoRepeatDareRandomNumber();
-  return dp.chosenUserIndex;
-}
-
-function countTurn(dp: DataProvider): void {
-  dp.turnCount += 1;
-}
-
 export function UserPickerView() {
   const dp = useDataProvider();
   const nav = useNavigator();
@@ -103,10 +87,10 @@ export function UserPickerView() {
     };
   }, [wheelSelection]);
 
-  const draw = () => wheelSelection.add(drawTurn(dp, users.length));
+  const draw = () => wheelSelection.add(dp.drawTurn(users.length));
 
   usePostFrame(() => {
-    countTurn(dp);
+    dp.countTurn();
     draw();
   });
 

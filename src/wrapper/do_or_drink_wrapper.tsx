@@ -1,5 +1,4 @@
 import { DbHandler } from '../model/db_handler.ts';
-import { buildPool, dealDoOrDrinkDeck } from '../model/pools.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { RouteContent } from '../toolkit/navigator.tsx';
@@ -26,9 +25,7 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
     return false;
   }
   const [dares = [], ownDares = []] = results;
-  provider.userDares = ownDares;
-  provider.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
-  provider.doOrDrinkCards = dealDoOrDrinkDeck(provider.darePool, provider.users);
+  provider.loadDoOrDrinkDeck(dares, ownDares);
   console.log('Do or Drink deck: ' + JSON.stringify(provider.doOrDrinkCards.map((card) => card.toMap())));
   return true;
 }

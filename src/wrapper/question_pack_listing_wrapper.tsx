@@ -20,7 +20,7 @@ export async function loadQuestionPacks(provider: DataProvider, db: DbHandler): 
   } catch {
     packs = undefined;
   }
-  provider.questionPacks = packs ?? [];
+  provider.loadQuestionPacks(packs ?? []);
 }
 
 export function QuestionPackListingWrapper({ fromGame = false }: { fromGame?: boolean }) {

@@ -1,5 +1,4 @@
 import { DbHandler } from '../model/db_handler.ts';
-import { buildPool } from '../model/pools.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { RouteContent } from '../toolkit/navigator.tsx';
@@ -29,10 +28,7 @@ export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler
     return false;
   }
   const [truths = [], dares = [], ownTruths = [], ownDares = []] = results;
-  provider.userTruths = ownTruths;
-  provider.userDares = ownDares;
-  provider.truthPool = buildPool([...truths, ...ownTruths].map((t) => t.truthContent));
-  provider.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+  provider.loadTruthOrDarePools(truths, dares, ownTruths, ownDares);
   return true;
 }
 

@@ -1,10 +1,9 @@
-import type { Dare } from '../../model/content_model';
 import { colors } from '../../toolkit/theme';
 import type { OwnContentConfig } from './own_content_editor';
 import { ownDares } from './own_content_stores';
 
 /** What both dare editors share; the Do Or Drink one changes its title, exit and ads. */
-export const dareEditor: OwnContentConfig<Dare> = {
+export const dareEditor: OwnContentConfig<'userDares'> = {
   screen: 'DareAddView',
   store: ownDares,
   title: 'Thêm Dare',

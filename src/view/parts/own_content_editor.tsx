@@ -8,7 +8,7 @@ import { DbHandler } from '../../model/db_handler';
 import { newOwnItemId } from '../../model/own_item_ids';
 import { analytics } from '../../platform/analytics';
 import { Cue } from '../../platform/audio';
-import type { DataProvider } from '../../provider/data_provider';
+import type { OwnItem, OwnList } from '../../provider/data_provider';
 import type { PlainScreenName } from '../../screen_names';
 import { useDataProvider } from '../../provider/data_provider_scope';
 import { Icon } from '../../toolkit/icon';
@@ -34,12 +34,11 @@ export const NO_CONTENT = 'Không có thông tin';
 export const TOO_LONG_TOAST = 'Nội dung bạn nhập không được vượt quá 100 ký tự';
 export const BACK_REFUSED_TOAST = 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!';
 
-/** How one kind of own item is kept: in the game state and in its table. */
-export interface OwnContentStore<T> {
-  list(dp: DataProvider): T[];
+/** How one kind of own item is kept: its list in the game state, and its table. */
+export interface OwnContentStore<K extends OwnList, T = OwnItem<K>> {
+  list: K;
   idOf(item: T): string;
   textOf(item: T): string;
-  setText(item: T, text: string): void;
   create(id: string, text: string): T;
   insert(db: DbHandler, item: T): Promise<void>;
   update(db: DbHandler, item: T): Promise<void>;
@@ -47,9 +46,9 @@ export interface OwnContentStore<T> {
   readAll(db: DbHandler): Promise<T[] | undefined>;
 }
 
-export interface OwnContentConfig<T> {
+export interface OwnContentConfig<K extends OwnList> {
   screen: MenuScreen & AdScreen;
-  store: OwnContentStore<T>;
+  store: OwnContentStore<K>;
   title: string;
   barColor: string;
   /** The truth editor counts the trimmed text, the dare editors the text as typed. */
@@ -125,21 +124,24 @@ function EmptyView({ image, title, hint }: { image: string; title: string; hint:
   );
 }
 
-export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> }) {
+export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnContentConfig<K> }) {
   const { store } = config;
   const dp = useDataProvider();
   const nav = useNavigator();
   const screenSize = useScreenSize();
   const mounted = useMounted();
-  const list = useEditableList(
-    () => store.list(dp),
-    (db) => store.readAll(db),
-  );
+  const list = useEditableList<OwnItem<K>>({
+    items: () => dp[store.list],
+    add: (item) => dp.addOwnItem(store.list, item),
+    remove: (item) => dp.removeOwnItem(store.list, item),
+    load: (items) => dp.loadOwnItems(store.list, items),
+    readAll: (db) => store.readAll(db),
+  });
   const { audio, entry: input, edit: editController, refuse } = list;
   const leaving = useRef(false);
   const inputText = useControllerText(input);
   const currentText = config.trimmedCounter ? inputText.trim() : inputText;
-  const items = store.list(dp);
+  const items = dp[store.list];
 
   useInterstitialAd(config.screen, dp.selectedPacks, dp.turnCount);
 
@@ -157,7 +159,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
       contain_random: entry.includes('@') ? 'true' : 'false',
     });
     await audio.play(Cue.tap);
-    const item = store.create(newOwnItemId(store.list(dp).map(store.idOf)), entry.trim());
+    const item = store.create(newOwnItemId(items.map(store.idOf)), entry.trim());
     const rollback = list.showAdded(item);
     if (!(await list.save((db) => store.insert(db, item), rollback))) return;
     // Text typed meanwhile for the next item stays.
@@ -165,14 +167,14 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
     if (mounted()) list.blurAll();
   };
 
-  const confirmEdit = async (item: T, close: () => void) => {
+  const confirmEdit = async (item: OwnItem<K>, close: () => void) => {
     const text = editController.text.trim();
     if (text === '') return refuse(config.blankEditToast);
     const before = store.textOf(item);
-    store.setText(item, text);
+    dp.editOwnItem(store.list, item, text);
     const stored = await list.save(
       (db) => store.update(db, item),
-      () => store.setText(item, before),
+      () => dp.editOwnItem(store.list, item, before),
     );
     if (!stored) return;
     await audio.play(Cue.tap);
@@ -180,7 +182,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
     await list.showChanged(item);
   };
 
-  const edit = async (item: T) => {
+  const edit = async (item: OwnItem<K>) => {
     await audio.play(Cue.tap);
     const text = store.textOf(item);
     editController.set(config.trimmedEditText ? text.trim() : text);
@@ -202,7 +204,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
     );
   };
 
-  const confirmDelete = async (item: T, close: () => void) => {
+  const confirmDelete = async (item: OwnItem<K>, close: () => void) => {
     if (config.cueBeforeDelete) await audio.play(Cue.tap);
     if (!(await list.save((db) => store.remove(db, item)))) return;
     if (!config.cueBeforeDelete) await audio.play(Cue.tap);
@@ -210,7 +212,7 @@ export function OwnContentEditor<T>({ config }: { config: OwnContentConfig<T> })
     close();
   };
 
-  const remove = async (item: T) => {
+  const remove = async (item: OwnItem<K>) => {
     await audio.play(Cue.tap);
     showConfirmDialog(
       nav,

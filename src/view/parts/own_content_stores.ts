@@ -1,13 +1,10 @@
 import { Dare, Truth } from '../../model/content_model';
 import type { OwnContentStore } from './own_content_editor';
 
-export const ownTruths: OwnContentStore<Truth> = {
-  list: (dp) => dp.userTruths,
+export const ownTruths: OwnContentStore<'userTruths'> = {
+  list: 'userTruths',
   idOf: (truth) => truth.truthId,
   textOf: (truth) => truth.truthContent,
-  setText: (truth, text) => {
-    truth.truthContent = text;
-  },
   create: (id, text) => new Truth(id, text, '', ''),
   insert: (db, truth) => db.insertTruth(truth),
   update: (db, truth) => db.updateTruth(truth),
@@ -15,13 +12,10 @@ export const ownTruths: OwnContentStore<Truth> = {
   readAll: (db) => db.getAllUserGeneratedTruth(),
 };
 
-export const ownDares: OwnContentStore<Dare> = {
-  list: (dp) => dp.userDares,
+export const ownDares: OwnContentStore<'userDares'> = {
+  list: 'userDares',
   idOf: (dare) => dare.dareId,
   textOf: (dare) => dare.dareContent,
-  setText: (dare, text) => {
-    dare.dareContent = text;
-  },
   create: (id, text) => new Dare(id, text, '', ''),
   insert: (db, dare) => db.insertDare(dare),
   update: (db, dare) => db.updateDare(dare),

@@ -5,7 +5,7 @@ import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
 import type { User } from '../../model/user_model';
 import { getQuestionPackName } from '../../model/pack_caption';
 import { Cue, useAudioPlayer } from '../../platform/audio';
-import { elementAt, type DataProvider } from '../../provider/data_provider';
+import { elementAt } from '../../provider/data_provider';
 import { useDataProvider } from '../../provider/data_provider_scope';
 import { Icon, type IconName } from '../../toolkit/icon';
 import { useMounted, useNavigator } from '../../toolkit/navigator';
@@ -71,11 +71,6 @@ export function cardText(item: string | undefined, secondPlayer: User | undefine
   return item.replaceAll('@', playerName(secondPlayer));
 }
 
-// The next wheel draws afresh; until it has, its Truth and Dare buttons refuse.
-function endTurn(dp: DataProvider): void {
-  dp.chosenUserIndex = undefined;
-}
-
 export function TurnCard({ kind }: { kind: TurnCardKind }) {
   const look = LOOKS[kind];
   const dp = useDataProvider();
@@ -102,7 +97,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
   const openMenu = afterTap(() => void showAppBottomSheet(nav, screenSize, look.screen));
   const share = afterTap(() => void nav.push('ShareView', { isTruth: kind === 'truth' }));
   const next = afterTap(() => {
-    endTurn(dp);
+    dp.endTurn();
     nav.replace('UserPickerView');
   });
   const switchCard = afterTap(() => nav.replace(look.other));

@@ -1,12 +1,25 @@
 // The list editing the player list and the own-content editors share: a change shows at once, is then
 // written, and a write the table refuses is rolled back, said so, and answered with what the table holds.
-import { useEffect, useReducer, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { DbHandler } from '../../model/db_handler';
 import { Cue, useAudioPlayer, type AudioPlayer } from '../../platform/audio';
 import { showToast } from '../../platform/toast';
-import { useMounted } from '../../toolkit/navigator';
+import { useRefresh } from '../../provider/data_provider_scope';
 import { SAVE_FAILED_TOAST } from '../../utils/messages';
 import { useTextController, type TextController } from '../../utils/view_utils';
+
+/** Where a list lives: read and changed through the game state's named operations, and its table. */
+export interface ListSource<T> {
+  /** The list as the game state holds it. */
+  items(): T[];
+  /** Puts an item at the head. */
+  add(item: T): void;
+  /** Takes an item away, by identity; false when the list no longer holds it. */
+  remove(item: T): boolean;
+  /** Replaces the whole list with what the table holds. */
+  load(items: T[]): void;
+  readAll(db: DbHandler): Promise<T[] | undefined>;
+}
 
 export interface EditableList<T> {
   db: DbHandler;
@@ -39,20 +52,13 @@ function blurFocused() {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/**
- * `items` is the live list in the game state, changed in place; `readAll` reads what the table holds.
- * The screen keeps what is its own: texts, limits, trimming and where its cues fall.
- */
-export function useEditableList<T>(
-  items: () => T[],
-  readAll: (db: DbHandler) => Promise<T[] | undefined>,
-): EditableList<T> {
+/** The screen keeps what is its own: texts, limits, trimming and where its cues fall. */
+export function useEditableList<T>(source: ListSource<T>): EditableList<T> {
   const audio = useAudioPlayer();
-  const mounted = useMounted();
+  const refresh = useRefresh();
   const entry = useTextController();
   const edit = useTextController();
   const [db] = useState(() => DbHandler.instance);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(
     () => () => {
@@ -63,16 +69,10 @@ export function useEditableList<T>(
     [db, entry, edit],
   );
 
-  const refresh = () => {
-    if (mounted()) rebuild();
-  };
-
   const reread = async () => {
     try {
       await db.open();
-      const stored = await readAll(db);
-      const list = items();
-      list.splice(0, list.length, ...(stored ?? []));
+      source.load((await source.readAll(db)) ?? []);
     } catch {
       // What the list shows after the rollback is the best account of the table there is.
     }
@@ -90,13 +90,9 @@ export function useEditableList<T>(
       showToast(toast);
     },
     showAdded: (item) => {
-      items().unshift(item);
+      source.add(item);
       refresh();
-      return () => {
-        const list = items();
-        const at = list.indexOf(item);
-        if (at >= 0) list.splice(at, 1);
-      };
+      return () => void source.remove(item);
     },
     save: async (write, rollback = () => {}) => {
       try {
@@ -113,15 +109,12 @@ export function useEditableList<T>(
       }
     },
     showChanged: async (item) => {
-      if (items().includes(item)) refresh();
+      if (source.items().includes(item)) refresh();
       else await reread();
     },
     showRemoved: async (item) => {
-      const list = items();
-      const at = list.indexOf(item);
-      if (at < 0) return reread();
-      list.splice(at, 1);
-      refresh();
+      if (source.remove(item)) refresh();
+      else await reread();
     },
     blurAll: blurFocused,
     onBodyClick: (e) => {
