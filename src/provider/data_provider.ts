@@ -4,17 +4,6 @@ import type { User } from '../model/user_model';
 
 const RECENT_WINDOW = 5;
 
-/** The lists of the players' own truths and dares. */
-export type OwnList = 'userTruths' | 'userDares';
-export type OwnItem<K extends OwnList> = DataProvider[K][number];
-
-function removeByIdentity<T>(list: T[], item: T): boolean {
-  const at = list.indexOf(item);
-  if (at < 0) return false;
-  list.splice(at, 1);
-  return true;
-}
-
 /** The text at insertion position i, or undefined when there is none. */
 export function elementAt(set: Set<string>, i: number | undefined): string | undefined {
   if (i === undefined || i < 0 || i >= set.size) return undefined;
@@ -195,4 +184,15 @@ export class DataProvider {
   endTurn(): void {
     this.chosenUserIndex = undefined;
   }
+}
+
+/** The lists of the players' own truths and dares. */
+export type OwnList = 'userTruths' | 'userDares';
+export type OwnItem<K extends OwnList> = DataProvider[K][number];
+
+function removeByIdentity<T>(list: T[], item: T): boolean {
+  const at = list.indexOf(item);
+  if (at < 0) return false;
+  list.splice(at, 1);
+  return true;
 }
