@@ -41,7 +41,12 @@ const layer = (target, except, message) => ({ target, from: 'src/**', except: [t
 const layers = [
   layer('src/toolkit/**', ['src/platform/**'], 'The toolkit knows nothing of the game.'),
   layer('src/platform/**', ['src/toolkit/**'], 'Platform adapters know nothing of the game.'),
-  layer('src/model/**', ['src/platform/**'], 'The model builds on the platform alone.'),
+  // The texts players read are a leaf every layer may use.
+  layer(
+    'src/model/**',
+    ['src/platform/**', 'src/utils/messages.*'],
+    'The model builds on the platform alone.',
+  ),
   layer('src/provider/**', ['src/model/**', 'src/platform/**'], 'The game state builds on the model alone.'),
   layer('src/utils/**', ['src/toolkit/**', 'src/platform/**'], 'Shared controls build on the toolkit alone.'),
   layer(

@@ -18,9 +18,8 @@ export function MyApp() {
   );
 }
 
-export const TAB_LOCKED_TEXT = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
-export const NO_STORAGE_TEXT =
-  'Trình duyệt này chưa cho trò chơi lưu dữ liệu. Hãy mở trò chơi qua https:// hoặc bằng trình duyệt khác nhé!';
+// Start-up reads the notices from here, with the root.
+export { NO_STORAGE_TEXT, TAB_LOCKED_TEXT } from './utils/messages';
 
 /**
  * Shown instead of the first screen when the game cannot keep its data: another tab holds the database,

@@ -11,16 +11,14 @@ import { Icon, type IconName } from '../toolkit/icon.tsx';
 import { useScreenSize, type ScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
 import { TypewriterText } from '../toolkit/typewriter.tsx';
+import { CONFIRM_LABEL, FIELD_CONFIRM_LABEL, LOADING_TEXTS } from './messages.ts';
 import { useControllerText, type TextController } from './text_controller.ts';
 
 export { TextController, useTextController, useControllerText } from './text_controller.ts';
 
 export type Tap = () => void | Promise<void>;
 
-export const CONFIRM_LABEL = 'Chắc cú!';
-export const FIELD_CONFIRM_LABEL = 'Oki rồi nè!';
 export const LOGO_PATH = 'assets/images/jovari_logo.png';
-const LOADING_TEXTS = ['Đang tải dữ liệu...', 'Bạn chờ tí nhé!'];
 
 /** An asset image that simply disappears when the file is missing or broken. */
 export function AssetImage({ onError, ...props }: ImgHTMLAttributes<HTMLImageElement>) {

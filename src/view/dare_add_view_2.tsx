@@ -1,10 +1,11 @@
+import { DARE_EDITOR } from '../utils/messages';
 import { dareEditor } from './parts/dare_editor_config';
 import { OwnContentEditor, type OwnContentConfig } from './parts/own_content_editor';
 
 const doOrDrinkDareEditor: OwnContentConfig<'userDares'> = {
   ...dareEditor,
   screen: 'DareAddView2',
-  title: 'Thêm Thử thách',
+  texts: { ...DARE_EDITOR, title: DARE_EDITOR.doOrDrinkTitle, linkText: undefined },
   next: 'DoOrDrinkWrapper',
   link: undefined,
 };

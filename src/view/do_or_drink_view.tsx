@@ -12,6 +12,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { usePostFrame } from '../toolkit/post_frame';
 import { useScreenSize } from '../toolkit/screen';
 import { colors } from '../toolkit/theme';
+import { LABELS } from '../utils/messages';
 import { AssetImage } from '../utils/view_utils';
 import { AppCardBack, AppCardFront } from './parts/app_card_faces';
 import { showAppBottomSheet } from './parts/in_game_menu';
@@ -93,7 +94,7 @@ export function DoOrDrinkView() {
           <button
             type="button"
             className="mv-icon-btn"
-            aria-label="Cài đặt"
+            aria-label={LABELS.settings}
             style={{ color: colors.darkBrown }}
             onClick={() => void openMenu()}
           >
@@ -138,7 +139,7 @@ export function DoOrDrinkView() {
           }}
         >
           <Icon name="share" size={24} />
-          Chia sẻ
+          {LABELS.share}
         </button>
       </div>
     </div>

@@ -6,11 +6,8 @@ import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/na
 import { colors } from '../toolkit/theme';
 import { events, freshDatabase, provider, renderApp, type Seed } from '../testing/app_fixture';
 import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
-import {
-  BACK_FROM_GAME_TOAST,
-  getQuestionPackAudienceIconColor,
-  NO_PACK_TOAST,
-} from './question_pack_listing_view';
+import { BACK_TO_GAME_TOAST, PACKS } from '../utils/messages';
+import { getQuestionPackAudienceIconColor } from './question_pack_listing_view';
 
 let nav: NavigatorApi;
 let log: ReturnType<typeof vi.spyOn>;
@@ -118,7 +115,7 @@ describe('choosing packs and starting', () => {
     await openPacks();
     await tap(screen.getByRole('button', { name: 'BẮT ĐẦU CHƠI' }));
     expect(selectEvents()).toEqual(['select_content {"content_type":"questionPack","item_id":"none"}']);
-    expect(toast()).toBe(NO_PACK_TOAST);
+    expect(toast()).toBe(PACKS.noPack);
     expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 
@@ -152,7 +149,7 @@ describe('back and help', () => {
     await openPacks(() => {}, true);
     expect(screen.getByRole('button', { name: 'TIẾP TỤC' })).toBeInTheDocument();
     act(() => void handleSystemBack());
-    await waitFor(() => expect(toast()).toBe(BACK_FROM_GAME_TOAST));
+    await waitFor(() => expect(toast()).toBe(BACK_TO_GAME_TOAST));
     expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 

@@ -9,12 +9,8 @@ import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
+import { BACK_TO_GAME_TOAST, LABELS, PACKS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-
-export const NO_PACK_TOAST =
-  'Bạn chưa chọn gói câu hỏi nào. Hãy chọn ít nhất một gói câu hỏi để bắt đầu nhé!';
-export const BACK_FROM_GAME_TOAST = 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!';
-const HINT = 'Bạn có thể ghép nhiều gói câu hỏi để chơi cùng lúc.';
 
 const AUDIENCE_COLORS: Record<string, string> = {
   'MỌI LỨA TUỔI': colors.grey,
@@ -39,7 +35,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
 
   useBackHandler(() => {
     if (!fromGame) return false;
-    void audio.play(Cue.alert).then(() => showToast(BACK_FROM_GAME_TOAST));
+    void audio.play(Cue.alert).then(() => showToast(BACK_TO_GAME_TOAST));
     return true;
   });
 
@@ -54,7 +50,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     if (ids.length === 0) {
       await analytics.logSelectContent('questionPack', 'none');
       await audio.play(Cue.alert);
-      showToast(NO_PACK_TOAST);
+      showToast(PACKS.noPack);
       return;
     }
     await audio.play(Cue.tap);
@@ -77,7 +73,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
         title={provider.gameMode !== 0 ? 'Do Or Drink' : 'Truth Or Dare'}
         onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
         actions={
-          <TitleBarAction icon="live_help" label="Sách hướng dẫn" color="#FFFFFF" onTap={openGuidelines} />
+          <TitleBarAction icon="live_help" label={LABELS.guide} color="#FFFFFF" onTap={openGuidelines} />
         }
       />
       <div
@@ -93,7 +89,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
         }}
       >
         <Icon name="info" size={20} color={colors.yellow} />
-        <span>{HINT}</span>
+        <span>{PACKS.hint}</span>
       </div>
       <div className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, paddingTop: 16 }}>
         {packs.map((pack) => (

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { User } from '../model/user_model';
 import type { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { SAVE_FAILED_TOAST } from '../utils/messages';
+import { PLAYERS, SAVE_FAILED_TOAST } from '../utils/messages';
 import { events, freshDatabase, provider, renderApp, storedNames, type Seed } from '../testing/app_fixture';
-import { newNameRefusal, Toasts, UserListingView } from './user_listing_view';
+import { newNameRefusal, UserListingView } from './user_listing_view';
 
 let driver: MemoryDriver;
 let nav: NavigatorApi;
@@ -57,18 +57,18 @@ afterEach(() => log.mockRestore());
 
 describe('name rules', () => {
   test.each([
-    ['', Toasts.emptyName],
-    ['   ', Toasts.emptyName],
-    ['\t\n', Toasts.emptyName],
+    ['', PLAYERS.emptyName],
+    ['   ', PLAYERS.emptyName],
+    ['\t\n', PLAYERS.emptyName],
     ['abcdefghijk', undefined],
-    ['abcdefghijkl', Toasts.tooLong],
+    ['abcdefghijkl', PLAYERS.tooLong],
     // counted as typed: the spaces count although they are not stored
-    ['  abcdefghi  ', Toasts.tooLong],
+    ['  abcdefghi  ', PLAYERS.tooLong],
     [' An ', undefined],
     // emoji take two UTF-16 units each
     ['abcdefghi😀', undefined],
-    ['abcdefghij😀', Toasts.tooLong],
-    ["'); DROP TABLE user; --", Toasts.tooLong],
+    ['abcdefghij😀', PLAYERS.tooLong],
+    ["'); DROP TABLE user; --", PLAYERS.tooLong],
   ])('%j -> %s', (typed, refusal) => {
     expect(newNameRefusal(typed)).toBe(refusal);
   });
@@ -112,7 +112,7 @@ describe('adding players', () => {
     const field = await openList();
     await user.type(field, '    ');
     await tap('Thêm người chơi');
-    expect(toast()).toBe(Toasts.emptyName);
+    expect(toast()).toBe(PLAYERS.emptyName);
     expect(rows()).toEqual([]);
     expect(await storedNames(driver)).toEqual([]);
   });
@@ -178,7 +178,7 @@ describe('renaming and deleting', () => {
     await user.clear(field);
     await user.type(field, '   ');
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Oki rồi nè!' })));
-    expect(toast()).toBe(Toasts.emptyRename);
+    expect(toast()).toBe(PLAYERS.emptyRename);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     // No line limit: the return key puts a line break into the name, and it stays there.
@@ -247,7 +247,7 @@ describe('continue, back and help', () => {
   test('one player is not enough', async () => {
     await openList(seedUsers('An'));
     await tap('TIẾP TỤC');
-    expect(toast()).toBe(Toasts.tooFewPlayers);
+    expect(toast()).toBe(PLAYERS.tooFewPlayers);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -274,7 +274,7 @@ describe('continue, back and help', () => {
   test('from a game, back is refused; continue pops in Truth Or Dare', async () => {
     await openList(seedUsers('An', 'Bình'), true);
     act(() => void handleSystemBack());
-    await waitFor(() => expect(toast()).toBe(Toasts.backFromGame));
+    await waitFor(() => expect(toast()).toBe(PLAYERS.backFromGame));
     expect(screen.getByRole('heading', { name: 'Danh sách người chơi' })).toBeInTheDocument();
     await tap('TIẾP TỤC');
     expect(screen.queryByRole('heading', { name: 'Danh sách người chơi' })).toBeNull();

@@ -12,6 +12,7 @@ import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
 import { showConfirmDialog } from '../utils/confirm_dialog.ts';
+import { LABELS, PLAYERS } from '../utils/messages.ts';
 import {
   AppBigButton,
   AppTextDialog,
@@ -26,21 +27,11 @@ import { useEditableList } from './parts/use_editable_list.ts';
 
 export const MAX_NAME_LENGTH = 11;
 
-export const Toasts = {
-  emptyName: 'Nhập tên người chơi đi bạn ơi!!!',
-  tooLong: 'Tên người chơi không được vượt quá 11 ký tự',
-  emptyRename: 'Hừm!!! Tên người chơi không thể bỏ trống nha!',
-  tooFewPlayers: 'Hãy nhập tên của ít nhất 2 người chơi để bắt đầu bạn nhé!',
-  backFromGame: 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!',
-} as const;
-
-const RENAME_MESSAGE = 'Sửa vào ô bên dưới nhé! Nhớ là tên người chơi không được nhiều hơn 11 ký tự đâu nha.';
-
 /** Why a name typed into the entry field is refused, or undefined when it may be added. */
 export function newNameRefusal(typed: string): string | undefined {
-  if (typed.trim() === '') return Toasts.emptyName;
+  if (typed.trim() === '') return PLAYERS.emptyName;
   // The limit is on the name as typed, in UTF-16 units, spaces included.
-  if (typed.length > MAX_NAME_LENGTH) return Toasts.tooLong;
+  if (typed.length > MAX_NAME_LENGTH) return PLAYERS.tooLong;
   return undefined;
 }
 
@@ -91,7 +82,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
 
   useBackHandler(() => {
     if (!fromGame) return false;
-    void refuse(Toasts.backFromGame);
+    void refuse(PLAYERS.backFromGame);
     return true;
   });
 
@@ -115,8 +106,8 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
       (confirm) => (
         <AppTextFieldDialog
           screenSize={screenSize}
-          title="Ơ! Đổi tên à?"
-          message={RENAME_MESSAGE}
+          title={PLAYERS.renameTitle}
+          message={PLAYERS.renameMessage}
           controller={rename}
           maxLength={MAX_NAME_LENGTH}
           onConfirm={confirm}
@@ -124,7 +115,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
       ),
       async (close) => {
         const name = rename.text.trim();
-        if (name === '') return refuse(Toasts.emptyRename);
+        if (name === '') return refuse(PLAYERS.emptyRename);
         await audio.play(Cue.tap);
         if (!(await list.save((db) => db.updateUser(user, new User(name))))) return;
         close();
@@ -141,8 +132,8 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
       (confirm) => (
         <AppTextDialog
           screenSize={screenSize}
-          title="Xóa người chơi"
-          message={`Bạn chắc chắn muốn xóa ${user.userName.trim()} khỏi danh sách người chơi chứ?`}
+          title={PLAYERS.deleteTitle}
+          message={PLAYERS.deleteMessage(user.userName.trim())}
           onConfirm={confirm}
         />
       ),
@@ -173,7 +164,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
 
   const continueGame = async () => {
     await audio.play(Cue.tap);
-    if (provider.users.length < 2) return refuse(Toasts.tooFewPlayers);
+    if (provider.users.length < 2) return refuse(PLAYERS.tooFewPlayers);
     if (!fromGame) return chooseGame();
     if (provider.gameMode === 1) nav.replace('DoOrDrinkWrapper');
     else nav.pop();
@@ -196,7 +187,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             ref={helpKey}
             type="button"
             className="mv-icon-btn"
-            aria-label="Sách hướng dẫn"
+            aria-label={LABELS.guide}
             style={{ color: '#FFFFFF' }}
             onClick={() => void openGuidelines()}
           >

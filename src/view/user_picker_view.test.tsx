@@ -8,13 +8,8 @@ import { DataProviderScope, useDataProvider } from '../provider/data_provider_sc
 import { NavigatorHost } from '../toolkit/navigator';
 import { routes } from '../routes';
 import { colors } from '../toolkit/theme';
-import {
-  buildFortuneItems,
-  DRAW_FIRST_TOAST,
-  STILL_SPINNING_TOAST,
-  UserPickerView,
-  WAITING_NAME,
-} from './user_picker_view';
+import { WHEEL } from '../utils/messages';
+import { buildFortuneItems, UserPickerView } from './user_picker_view';
 
 const W = '#FFFFFF';
 const Y = colors.yellow; // 0xFFF2C94C
@@ -111,7 +106,7 @@ describe('UserPickerView turn', () => {
       startGame(dp);
       dp.turnCount = 4;
     });
-    expect(nameLine()).toBe(WAITING_NAME);
+    expect(nameLine()).toBe(WHEEL.waitingName);
     expect(game.turnCount).toBe(4);
     expect(game.chosenUserIndex).toBeUndefined();
 
@@ -151,8 +146,8 @@ describe('UserPickerView turn', () => {
     });
     await firstFrame();
     await act(() => vi.advanceTimersByTime(300));
-    expect(nameLine()).not.toBe(WAITING_NAME);
-    expect(WAITING_NAME.startsWith(nameLine()!.replace(/_$/, ''))).toBe(true);
+    expect(nameLine()).not.toBe(WHEEL.waitingName);
+    expect(WHEEL.waitingName.startsWith(nameLine()!.replace(/_$/, ''))).toBe(true);
 
     for (let spin = 0; spin < 12; spin++) {
       await untilRest();
@@ -181,10 +176,10 @@ describe('Truth and Dare on the wheel', () => {
   ])('before the draw (%s) both refuse with the first toast', async (_, seed) => {
     renderWheel(seed);
     await tap('Truth');
-    const first = screen.getByText(DRAW_FIRST_TOAST);
+    const first = screen.getByText(WHEEL.drawFirst);
     await tap('Dare');
     // a toast of its own, not the Truth one still showing
-    expect(screen.getByText(DRAW_FIRST_TOAST)).not.toBe(first);
+    expect(screen.getByText(WHEEL.drawFirst)).not.toBe(first);
     expect(cues).toEqual(['audio/negative_alert.mp3', 'audio/negative_alert.mp3']);
     expect(screen.getByRole('button', { name: 'Vòng quay' })).toBeInTheDocument();
   });
@@ -196,7 +191,7 @@ describe('Truth and Dare on the wheel', () => {
     renderWheel();
     await firstFrame();
     await tap(button);
-    expect(toast()).toBe(STILL_SPINNING_TOAST);
+    expect(toast()).toBe(WHEEL.stillSpinning);
     expect(screen.queryByRole('heading', { name: heading })).toBeNull();
     expect(cues).toEqual(['audio/lucky_wheel_sound.mp3']);
 
@@ -217,7 +212,7 @@ describe('Truth and Dare on the wheel', () => {
 
     await tap('Tiếp tục');
     expect(game.chosenUserIndex).toBeUndefined();
-    expect(nameLine()).toBe(WAITING_NAME);
+    expect(nameLine()).toBe(WHEEL.waitingName);
     await firstFrame();
     expect(game.turnCount).toBe(2);
     expect(game.chosenUserIndex).toBeDefined();

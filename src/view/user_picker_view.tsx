@@ -12,13 +12,11 @@ import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../toolkit/scre
 import { StreamController } from '../toolkit/stream_controller';
 import { colors } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter';
+import { LABELS, WHEEL } from '../utils/messages';
 import { AppBigButtonWithIcon } from '../utils/view_utils';
 import { showAppBottomSheet } from './parts/in_game_menu';
 import { playerName } from './parts/turn_card';
 
-export const WAITING_NAME = 'Ai đây nhỉ...?';
-export const DRAW_FIRST_TOAST = 'Bạn hãy chạm vào vòng quay để tìm ra người chơi tiếp theo nhé!';
-export const STILL_SPINNING_TOAST = 'Vòng quay vẫn đang lựa chọn người chơi tiếp theo. Chờ chút nha!';
 export const WHEEL_BORDER = 'assets/images/lucky_wheel_border.png';
 
 const WHITE = '#FFFFFF';
@@ -51,7 +49,7 @@ export function getSelectedUser(isSpinning: boolean, selectedUserName: string): 
   if (isSpinning) {
     return (
       <TypewriterText
-        texts={[WAITING_NAME]}
+        texts={[WHEEL.waitingName]}
         charMs={30}
         cursor="_"
         pauseMs={1000}
@@ -70,7 +68,7 @@ export function UserPickerView() {
   const mounted = useMounted();
   const [wheelSelection] = useState(() => new StreamController<number>());
   const [isSpinning, setIsSpinning] = useState(false);
-  const [selectedUserName, setSelectedUserName] = useState(WAITING_NAME);
+  const [selectedUserName, setSelectedUserName] = useState(WHEEL.waitingName);
 
   const users = dp.users;
   const items = useMemo(() => buildFortuneItems(users), [users]);
@@ -114,11 +112,11 @@ export function UserPickerView() {
       dp.secondUserIndex === undefined;
     if (unset) {
       await audio.play(Cue.alert);
-      showToast(DRAW_FIRST_TOAST);
+      showToast(WHEEL.drawFirst);
       return;
     }
     if (isSpinning) {
-      showToast(STILL_SPINNING_TOAST);
+      showToast(WHEEL.stillSpinning);
       return;
     }
     // A second tap that lands after the first one replaced this screen must not replace its successor.
@@ -141,7 +139,7 @@ export function UserPickerView() {
     <Screen>
       <TitleBar
         title="Truth Or Dare"
-        actions={<TitleBarAction icon="settings" label="Cài đặt" onTap={openMenu} />}
+        actions={<TitleBarAction icon="settings" label={LABELS.settings} onTap={openMenu} />}
       />
       <div
         role="button"

@@ -1,4 +1,5 @@
 import { colors } from '../../toolkit/theme';
+import { DARE_EDITOR } from '../../utils/messages';
 import type { OwnContentConfig } from './own_content_editor';
 import { ownDares } from './own_content_stores';
 
@@ -6,24 +7,13 @@ import { ownDares } from './own_content_stores';
 export const dareEditor: OwnContentConfig<'userDares'> = {
   screen: 'DareAddView',
   store: ownDares,
-  title: 'Thêm Dare',
+  texts: DARE_EDITOR,
   barColor: colors.barBrown,
   trimmedCounter: false,
-  fieldLabel: 'Thử thách của bạn',
-  addLabel: 'Thêm thử thách',
   emptyImage: 'assets/images/add_dare_empty_view.png',
-  emptyTitle: 'Úi!!! Chưa có thử thách nào',
-  emptyHint: 'Nhập thử thách của bạn. Đừng quên thêm kí tự @ để gọi tên một người chơi ngẫu nhiên nhé!',
-  blankToast: 'Nhập thử thách (dare) đi bạn ơi!!!',
-  blankEditToast: 'Hừm!!! Nội dung thử thách không thể bỏ trống nha!',
-  editTitle: 'Sửa thử thách',
-  editMessage:
-    'Hãy chỉnh sửa thử thách của bạn trong ô bên dưới. Nhớ là thử thách không được vượt quá 100 ký tự đâu nha!',
-  deleteTitle: 'Xóa thử thách',
-  deleteMessageEnd: ' khỏi danh sách thử thách?',
   event: 'add_dare',
   cueBeforeDelete: true,
   trimmedEditText: true,
   next: 'UserPickerWrapper',
-  link: { text: 'Hoặc thêm Truth (Câu hỏi)', target: 'TruthAddView', waitsForCue: true },
+  link: { target: 'TruthAddView', waitsForCue: true },
 };

@@ -17,6 +17,13 @@ import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../../toolkit/s
 import { colors } from '../../toolkit/theme';
 import { showConfirmDialog } from '../../utils/confirm_dialog';
 import {
+  BACK_TO_GAME_TOAST,
+  LABELS,
+  NO_INFO_TEXT,
+  OWN_CONTENT,
+  type TRUTH_EDITOR,
+} from '../../utils/messages';
+import {
   AppBigButtonWithIcon,
   AppTextDialog,
   AppTextField,
@@ -30,9 +37,9 @@ import { ownWritesSettled, trackWrite } from './own_writes';
 import { useEditableList } from './use_editable_list';
 
 export const MAX_CONTENT_LENGTH = 100;
-export const NO_CONTENT = 'Không có thông tin';
-export const TOO_LONG_TOAST = 'Nội dung bạn nhập không được vượt quá 100 ký tự';
-export const BACK_REFUSED_TOAST = 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!';
+
+/** The texts of one editor; the truth editor's, or the dare editors'. */
+export type EditorTexts = Omit<typeof TRUTH_EDITOR, 'linkText'> & { linkText?: string };
 
 /** How one kind of own item is kept: its list in the game state, and its table. */
 export interface OwnContentStore<K extends OwnList, T = OwnItem<K>> {
@@ -49,29 +56,19 @@ export interface OwnContentStore<K extends OwnList, T = OwnItem<K>> {
 export interface OwnContentConfig<K extends OwnList> {
   screen: MenuScreen & AdScreen;
   store: OwnContentStore<K>;
-  title: string;
+  /** Titles, labels, toasts and dialog texts; `deleteMessageEnd` follows the row's text in the delete question. */
+  texts: EditorTexts;
   barColor: string;
   /** The truth editor counts the trimmed text, the dare editors the text as typed. */
   trimmedCounter: boolean;
-  fieldLabel: string;
-  addLabel: string;
   emptyImage: string;
-  emptyTitle: string;
-  emptyHint: string;
-  blankToast: string;
-  blankEditToast: string;
-  editTitle: string;
-  editMessage: string;
-  deleteTitle: string;
-  /** Follows the row's text in the delete question. */
-  deleteMessageEnd: string;
   event: 'add_truth' | 'add_dare';
   /** The dare editors play the cue before the delete, the truth editor after it. */
   cueBeforeDelete: boolean;
   /** The dare editors offer a row's text trimmed for editing, the truth editor as it is. */
   trimmedEditText: boolean;
   next: PlainScreenName;
-  link?: { text: string; target: PlainScreenName; waitsForCue: boolean };
+  link?: { target: PlainScreenName; waitsForCue: boolean };
 }
 
 const styles = {
@@ -146,14 +143,14 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
   useInterstitialAd(config.screen, dp.selectedPacks, dp.turnCount);
 
   useBackHandler(() => {
-    void refuse(BACK_REFUSED_TOAST);
+    void refuse(BACK_TO_GAME_TOAST);
     return true;
   });
 
   const add = async () => {
     const entry = input.text;
-    if (entry.trim() === '') return refuse(config.blankToast);
-    if (entry.length > MAX_CONTENT_LENGTH) return refuse(TOO_LONG_TOAST);
+    if (entry.trim() === '') return refuse(config.texts.blankToast);
+    if (entry.length > MAX_CONTENT_LENGTH) return refuse(OWN_CONTENT.tooLong);
     await analytics.logEvent(config.event, {
       length: String(entry.length),
       contain_random: entry.includes('@') ? 'true' : 'false',
@@ -169,7 +166,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
 
   const confirmEdit = async (item: OwnItem<K>, close: () => void) => {
     const text = editController.text.trim();
-    if (text === '') return refuse(config.blankEditToast);
+    if (text === '') return refuse(config.texts.blankEditToast);
     const before = store.textOf(item);
     dp.editOwnItem(store.list, item, text);
     const stored = await list.save(
@@ -191,8 +188,8 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
       (confirm) => (
         <AppTextFieldDialog
           screenSize={screenSize}
-          title={config.editTitle}
-          message={config.editMessage}
+          title={config.texts.editTitle}
+          message={config.texts.editMessage}
           controller={editController}
           maxLength={MAX_CONTENT_LENGTH}
           maxLines={3}
@@ -219,8 +216,8 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
       (confirm) => (
         <AppTextDialog
           screenSize={screenSize}
-          title={config.deleteTitle}
-          message={`Bạn chắc chắn muốn xóa: ${store.textOf(item).trim()}${config.deleteMessageEnd}`}
+          title={config.texts.deleteTitle}
+          message={`${OWN_CONTENT.deletePrefix}${store.textOf(item).trim()}${config.texts.deleteMessageEnd}`}
           onConfirm={confirm}
         />
       ),
@@ -245,9 +242,9 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
   return (
     <Screen background={colors.cream}>
       <TitleBar
-        title={<span style={{ fontWeight: 700 }}>{config.title}</span>}
+        title={<span style={{ fontWeight: 700 }}>{config.texts.title}</span>}
         background={config.barColor}
-        actions={<TitleBarAction icon="settings" label="Cài đặt" onTap={openMenu} />}
+        actions={<TitleBarAction icon="settings" label={LABELS.settings} onTap={openMenu} />}
       />
       <div style={styles.body} onClick={list.onBodyClick}>
         <div style={styles.entry}>
@@ -255,14 +252,14 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
             controller={input}
             maxLength={MAX_CONTENT_LENGTH}
             maxLines={1}
-            label={config.fieldLabel}
+            label={config.texts.fieldLabel}
             counter={`${currentText.length}/${MAX_CONTENT_LENGTH}`}
             style={{ flex: 1, minWidth: 0, marginBottom: 0 }}
           />
           <button
             type="button"
             style={styles.add}
-            aria-label={config.addLabel}
+            aria-label={config.texts.addLabel}
             onClick={() => void trackWrite(add())}
           >
             <Icon name="add" size={28} color={colors.darkBrown} />
@@ -270,14 +267,18 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
         </div>
         <div style={{ height: 16, flex: 'none' }} />
         {items.length === 0 ? (
-          <EmptyView image={config.emptyImage} title={config.emptyTitle} hint={config.emptyHint} />
+          <EmptyView
+            image={config.emptyImage}
+            title={config.texts.emptyTitle}
+            hint={config.texts.emptyHint}
+          />
         ) : (
           <div className="mv-scroll" style={styles.list} role="list">
             {items.map((item) => (
               <div role="listitem" key={store.idOf(item)}>
                 <ContentListItem
                   spacing={16}
-                  text={store.textOf(item) === '' ? NO_CONTENT : store.textOf(item)}
+                  text={store.textOf(item) === '' ? NO_INFO_TEXT : store.textOf(item)}
                   onEdit={() => edit(item)}
                   onDelete={() => remove(item)}
                 />
@@ -288,7 +289,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
         <BannerSlot screen={config.screen} selectedPacks={dp.selectedPacks} margin="16px" />
         <AppBigButtonWithIcon
           screenSize={screenSize}
-          label="Tiếp tục"
+          label={LABELS.next}
           icon="arrow_forward"
           labelColor={colors.yellow}
           backgroundColor={colors.darkBrown}
@@ -301,7 +302,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
             style={styles.link}
             onClick={() => config.link && void leave(config.link.target, config.link.waitsForCue)}
           >
-            {config.link.text}
+            {config.texts.linkText}
           </button>
         )}
         <div style={{ height: 32, flex: 'none' }} />

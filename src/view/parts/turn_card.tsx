@@ -11,11 +11,9 @@ import { Icon, type IconName } from '../../toolkit/icon';
 import { useMounted, useNavigator } from '../../toolkit/navigator';
 import { Screen, TitleBarAction, useScreenSize } from '../../toolkit/screen';
 import { colors } from '../../toolkit/theme';
+import { LABELS, NO_INFO_TEXT, NO_NAME } from '../../utils/messages';
 import { AppBigButtonWithIcon } from '../../utils/view_utils';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
-
-export const NO_ITEM_TEXT = 'Không có thông tin';
-export const NO_NAME = '--';
 
 /** A player's name as the game shows it; a missing player or an empty name reads "--". */
 export function playerName(user: User | undefined): string {
@@ -67,7 +65,7 @@ const LOOKS: Record<TurnCardKind, CardLook> = {
 
 /** The item of this turn as shown: every "@" stands for the second player. */
 export function cardText(item: string | undefined, secondPlayer: User | undefined): string {
-  if (item === undefined) return NO_ITEM_TEXT;
+  if (item === undefined) return NO_INFO_TEXT;
   return item.replaceAll('@', playerName(secondPlayer));
 }
 
@@ -113,7 +111,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
       }}
     >
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
-        <TitleBarAction icon="settings" label="Cài đặt" color={look.settingsColor} onTap={openMenu} />
+        <TitleBarAction icon="settings" label={LABELS.settings} color={look.settingsColor} onTap={openMenu} />
       </div>
       <section
         aria-label={look.heading}
@@ -185,7 +183,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
             }}
           >
             <Icon name="share" size={22} />
-            Chia sẻ
+            {LABELS.share}
           </button>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
             <div style={{ fontSize: 12, color: colors.brown }}>Lượt chơi của</div>
@@ -207,7 +205,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
       <BannerSlot screen={look.screen} selectedPacks={dp.selectedPacks} margin="0 16px 16px" />
       <AppBigButtonWithIcon
         screenSize={screenSize}
-        label="Tiếp tục"
+        label={LABELS.next}
         icon="arrow_forward"
         labelColor={look.continueLabel}
         backgroundColor={look.continueBackground}
