@@ -6,7 +6,9 @@ import { User } from '../model/user_model';
 import type { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { PLAYERS, SAVE_FAILED_TOAST } from '../utils/messages';
-import { events, freshDatabase, provider, renderApp, storedNames, type Seed } from '../testing/app_fixture';
+import { freshDatabase, storedNames } from '../testing/database';
+import { provider, renderApp, type Seed } from '../testing/render_app';
+import { events } from '../testing/spies';
 import { newNameRefusal, UserListingView } from './user_listing_view';
 
 let driver: MemoryDriver;

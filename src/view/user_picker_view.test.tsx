@@ -1,12 +1,8 @@
-import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { User } from '../model/user_model';
-import { ToastHost } from '../platform/toast';
 import { DataProvider } from '../provider/data_provider';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { NavigatorHost } from '../toolkit/navigator';
-import { routes } from '../routes';
+import { provider, renderApp, type Seed } from '../testing/render_app';
 import { colors } from '../toolkit/theme';
 import { WHEEL } from '../utils/messages';
 import { buildFortuneItems, UserPickerView } from './user_picker_view';
@@ -14,8 +10,6 @@ import { buildFortuneItems, UserPickerView } from './user_picker_view';
 const W = '#FFFFFF';
 const Y = colors.yellow; // 0xFFF2C94C
 const L = colors.lightYellow; // 0xFFFFE27A
-
-type Seed = (dp: DataProvider) => void;
 
 function startGame(dp: DataProvider) {
   dp.users = ['An', 'Bình', 'Chi'].map((n) => new User(n));
@@ -35,30 +29,7 @@ function startGame(dp: DataProvider) {
   ]);
 }
 
-let game: DataProvider;
-
-function adopt(dp: DataProvider, seed: Seed) {
-  seed(dp);
-  game = dp;
-}
-
-/** Fills the game state before the first screen is built, and hands it to the test. */
-function Seeded({ seed, children }: { seed: Seed; children: ReactNode }) {
-  const dp = useDataProvider();
-  useState(() => adopt(dp, seed));
-  return children;
-}
-
-function renderWheel(seed: Seed = startGame) {
-  return render(
-    <DataProviderScope>
-      <Seeded seed={seed}>
-        <NavigatorHost routes={routes} home={() => <UserPickerView />} />
-        <ToastHost />
-      </Seeded>
-    </DataProviderScope>,
-  );
-}
+const renderWheel = (seed: Seed = startGame) => renderApp(() => <UserPickerView />, seed);
 
 const nameLine = () => screen.getByTestId('selected-user-name').textContent;
 const toast = () => screen.getByRole('status').textContent;
@@ -107,26 +78,26 @@ describe('UserPickerView turn', () => {
       dp.turnCount = 4;
     });
     expect(nameLine()).toBe(WHEEL.waitingName);
-    expect(game.turnCount).toBe(4);
-    expect(game.chosenUserIndex).toBeUndefined();
+    expect(provider().turnCount).toBe(4);
+    expect(provider().chosenUserIndex).toBeUndefined();
 
     await firstFrame();
-    expect(game.turnCount).toBe(5);
-    expect(game.recentTruthIndexes).toEqual([game.truthIndex]);
-    expect(game.recentDareIndexes).toEqual([game.dareIndex]);
-    expect(game.secondUserIndex).toBeGreaterThanOrEqual(0);
+    expect(provider().turnCount).toBe(5);
+    expect(provider().recentTruthIndexes).toEqual([provider().truthIndex]);
+    expect(provider().recentDareIndexes).toEqual([provider().dareIndex]);
+    expect(provider().secondUserIndex).toBeGreaterThanOrEqual(0);
 
     // Once mid-spin and once more at rest: each re-spin draws, none counts.
     await act(() => vi.advanceTimersByTime(1500));
     await tap('Vòng quay');
     await untilRest();
     await tap('Vòng quay');
-    expect(game.turnCount).toBe(5);
-    expect(game.recentTruthIndexes).toHaveLength(3);
-    expect(game.recentDareIndexes).toHaveLength(3);
+    expect(provider().turnCount).toBe(5);
+    expect(provider().recentTruthIndexes).toHaveLength(3);
+    expect(provider().recentDareIndexes).toHaveLength(3);
 
     await untilRest();
-    expect(nameLine()).toBe(game.users[game.chosenUserIndex!]!.userName);
+    expect(nameLine()).toBe(provider().users[provider().chosenUserIndex!]!.userName);
   });
 
   test('a draw takes the player, the second player, the truth and then the dare, in that order', () => {
@@ -151,7 +122,7 @@ describe('UserPickerView turn', () => {
 
     for (let spin = 0; spin < 12; spin++) {
       await untilRest();
-      const user = game.users[game.chosenUserIndex!]!;
+      const user = provider().users[provider().chosenUserIndex!]!;
       expect(nameLine()).toBe(user.userName || '--');
       await tap('Vòng quay');
     }
@@ -165,7 +136,7 @@ describe('UserPickerView turn', () => {
 
 describe('Truth and Dare on the wheel', () => {
   test.each([
-    ['a new game', startGame],
+    ['a new provider()', startGame],
     [
       'a later turn, whose card cleared only the chosen player',
       (dp: DataProvider) => {
@@ -196,11 +167,13 @@ describe('Truth and Dare on the wheel', () => {
     expect(cues).toEqual(['audio/lucky_wheel_sound.mp3']);
 
     await untilRest();
-    const second = game.users[game.secondUserIndex!]!.userName;
+    const second = provider().users[provider().secondUserIndex!]!.userName;
     await tap(button);
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(screen.getByTestId('card-text').textContent).toBe(item(game).replaceAll('@', second));
-    expect(screen.getByTestId('card-player').textContent).toBe(game.users[game.chosenUserIndex!]!.userName);
+    expect(screen.getByTestId('card-text').textContent).toBe(item(provider()).replaceAll('@', second));
+    expect(screen.getByTestId('card-player').textContent).toBe(
+      provider().users[provider().chosenUserIndex!]!.userName,
+    );
   });
 
   test('"Tiếp tục" leads to a new wheel that counts the next turn', async () => {
@@ -208,13 +181,13 @@ describe('Truth and Dare on the wheel', () => {
     await firstFrame();
     await untilRest();
     await tap('Truth');
-    expect(game.turnCount).toBe(1);
+    expect(provider().turnCount).toBe(1);
 
     await tap('Tiếp tục');
-    expect(game.chosenUserIndex).toBeUndefined();
+    expect(provider().chosenUserIndex).toBeUndefined();
     expect(nameLine()).toBe(WHEEL.waitingName);
     await firstFrame();
-    expect(game.turnCount).toBe(2);
-    expect(game.chosenUserIndex).toBeDefined();
+    expect(provider().turnCount).toBe(2);
+    expect(provider().chosenUserIndex).toBeDefined();
   });
 });
