@@ -2,7 +2,7 @@ import { DataProviderScope } from './provider/data_provider_scope';
 import { NavigatorHost } from './toolkit/navigator';
 import { PhoneFrame } from './toolkit/screen';
 import { ToastHost } from './platform/toast';
-import { TermsConfirmationView } from './view/terms_confirmation_view';
+import { routes } from './routes';
 import './toolkit/fonts';
 import './app.css';
 
@@ -11,16 +11,15 @@ export function MyApp() {
   return (
     <DataProviderScope>
       <PhoneFrame>
-        <NavigatorHost home={() => <TermsConfirmationView />} />
+        <NavigatorHost home="TermsConfirmationView" routes={routes} />
         <ToastHost />
       </PhoneFrame>
     </DataProviderScope>
   );
 }
 
-export const TAB_LOCKED_TEXT = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
-export const NO_STORAGE_TEXT =
-  'Trình duyệt này chưa cho trò chơi lưu dữ liệu. Hãy mở trò chơi qua https:// hoặc bằng trình duyệt khác nhé!';
+// Start-up reads the notices from here, with the root.
+export { NO_STORAGE_TEXT, TAB_LOCKED_TEXT } from './utils/messages';
 
 /**
  * Shown instead of the first screen when the game cannot keep its data: another tab holds the database,

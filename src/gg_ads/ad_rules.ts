@@ -1,16 +1,9 @@
 /** Which screens show ads, for which pack selection and turn. */
 
+import type { ScreenName } from '../screen_names';
+
 export const STARTER_PACK_ID = '00000.jovari.questionpack.lam_quen';
 export const DO_OR_DRINK_PACK_ID = '00009.jovari.questionpack';
-
-export type AdScreen =
-  | 'UserListingView'
-  | 'TruthView'
-  | 'DareView'
-  | 'TruthAddView'
-  | 'DareAddView'
-  | 'DareAddView2'
-  | 'DoOrDrinkView';
 
 type PackSelection = ReadonlyMap<string, string>;
 
@@ -20,7 +13,7 @@ interface Placement {
   readonly interstitial: 'never' | 'every entry' | 'spaced by turn';
 }
 
-const PLACEMENTS: Readonly<Record<AdScreen, Placement>> = {
+const PLACEMENTS = {
   UserListingView: { pack: null, interstitial: 'never' },
   TruthView: { pack: STARTER_PACK_ID, interstitial: 'spaced by turn' },
   DareView: { pack: STARTER_PACK_ID, interstitial: 'spaced by turn' },
@@ -28,10 +21,13 @@ const PLACEMENTS: Readonly<Record<AdScreen, Placement>> = {
   DareAddView: { pack: STARTER_PACK_ID, interstitial: 'every entry' },
   DareAddView2: { pack: DO_OR_DRINK_PACK_ID, interstitial: 'every entry' },
   DoOrDrinkView: { pack: DO_OR_DRINK_PACK_ID, interstitial: 'spaced by turn' },
-};
+} as const satisfies Partial<Record<ScreenName, Placement>>;
+
+/** The screens that place ads. */
+export type AdScreen = keyof typeof PLACEMENTS;
 
 function placementOf(screen: AdScreen): Placement | undefined {
-  return Object.hasOwn(PLACEMENTS, screen) ? PLACEMENTS[screen] : undefined;
+  return Object.hasOwn(PLACEMENTS, screen) ? (PLACEMENTS[screen] as Placement) : undefined;
 }
 
 export function isOnlySelectedPack(selectedPacks: PackSelection, packId: string): boolean {

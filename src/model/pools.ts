@@ -1,7 +1,8 @@
 import { DoOrDrink } from './content_model';
 import type { User } from './user_model';
+import { NO_INFO_TEXT } from '../utils/messages';
 
-export const NO_INFO_TEXT = 'Không có thông tin';
+export { NO_INFO_TEXT };
 
 /** Distinct texts in order of first occurrence; an item without text stands as NO_INFO_TEXT. */
 export function buildPool(texts: (string | undefined | null)[]): Set<string> {

@@ -1,4 +1,5 @@
-import type { Dare, DoOrDrink, QuestionPack, Truth } from '../model/content_model';
+import { Truth, type Dare, type DoOrDrink, type QuestionPack } from '../model/content_model';
+import { buildPool, dealDoOrDrinkDeck } from '../model/pools';
 import type { User } from '../model/user_model';
 
 const RECENT_WINDOW = 5;
@@ -91,4 +92,114 @@ export class DataProvider {
   dispose(): void {
     this._listeners.clear();
   }
+
+  // The named changes. Screens and loaders change the game state only through these and then refresh
+  // themselves (useRefresh): the state never notifies.
+
+  /** The players as stored, when the game is entered. */
+  loadPlayers(users: User[]): void {
+    this.users = users;
+  }
+
+  /** A new player goes to the front of the list. */
+  addPlayer(user: User): void {
+    this.users.unshift(user);
+  }
+
+  renamePlayer(user: User, name: string): void {
+    user.userName = name;
+  }
+
+  /** By identity: players added meanwhile shift the positions. False when the list no longer holds it. */
+  removePlayer(user: User): boolean {
+    return removeByIdentity(this.users, user);
+  }
+
+  /** 0 Truth Or Dare, 1 Do Or Drink. */
+  chooseGame(gameMode: number): void {
+    this.gameMode = gameMode;
+  }
+
+  /** The packs of the chosen game; those already chosen show as chosen. */
+  loadQuestionPacks(packs: QuestionPack[]): void {
+    this.questionPacks = packs;
+    for (const pack of packs) if (this.selectedPacks.has(pack.questionPackId)) pack.isSelected = true;
+  }
+
+  /** Chooses or un-chooses a pack; a pack chosen again goes to the end of the selection. */
+  togglePack(pack: QuestionPack): void {
+    if (pack.isSelected) {
+      pack.isSelected = false;
+      this.selectedPacks.delete(pack.questionPackId);
+    } else {
+      pack.isSelected = true;
+      this.selectedPacks.set(pack.questionPackId, pack.questionPackName);
+    }
+  }
+
+  /** The chosen packs' truths and dares and the players' own, as the pools of a Truth Or Dare game. */
+  loadTruthOrDarePools(truths: Truth[], dares: Dare[], ownTruths: Truth[], ownDares: Dare[]): void {
+    this.userTruths = ownTruths;
+    this.userDares = ownDares;
+    this.truthPool = buildPool([...truths, ...ownTruths].map((t) => t.truthContent));
+    this.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+  }
+
+  /** The chosen packs' dares and the players' own, dealt as a new Do Or Drink deck. */
+  loadDoOrDrinkDeck(dares: Dare[], ownDares: Dare[]): void {
+    this.userDares = ownDares;
+    this.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+    this.doOrDrinkCards = dealDoOrDrinkDeck(this.darePool, this.users);
+  }
+
+  /** A new own truth or dare goes to the front of its list. */
+  addOwnItem<K extends OwnList>(list: K, item: OwnItem<K>): void {
+    (this[list] as OwnItem<K>[]).unshift(item);
+  }
+
+  editOwnItem<K extends OwnList>(_list: K, item: OwnItem<K>, text: string): void {
+    if (item instanceof Truth) item.truthContent = text;
+    else item.dareContent = text;
+  }
+
+  /** By identity, as with players. */
+  removeOwnItem<K extends OwnList>(list: K, item: OwnItem<K>): boolean {
+    return removeByIdentity(this[list] as OwnItem<K>[], item);
+  }
+
+  /** The own items as stored. */
+  loadOwnItems<K extends OwnList>(list: K, items: OwnItem<K>[]): void {
+    (this[list] as OwnItem<K>[]) = items;
+  }
+
+  /** A new wheel screen starts the next turn. */
+  countTurn(): void {
+    this.turnCount += 1;
+  }
+
+  /** Draws the whole turn for `playerCount` players: who plays, the second player, the truth, then the dare. */
+  drawTurn(playerCount: number): number {
+    const randomIndex = (n: number) => (n > 0 ? Math.floor(this._random() * n) : 0);
+    this.chosenUserIndex = randomIndex(playerCount);
+    this.secondUserIndex = randomIndex(playerCount);
+    this.truthIndex = this.pickNoRepeatTruthRandomNumber();
+    this.dareIndex = this.pickNoRepeatDareRandomNumber();
+    return this.chosenUserIndex;
+  }
+
+  /** The next wheel draws afresh; until it has, its Truth and Dare buttons refuse. */
+  endTurn(): void {
+    this.chosenUserIndex = undefined;
+  }
+}
+
+/** The lists of the players' own truths and dares. */
+export type OwnList = 'userTruths' | 'userDares';
+export type OwnItem<K extends OwnList> = DataProvider[K][number];
+
+function removeByIdentity<T>(list: T[], item: T): boolean {
+  const at = list.indexOf(item);
+  if (at < 0) return false;
+  list.splice(at, 1);
+  return true;
 }

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { DataProvider } from './data_provider';
 
 const DataProviderContext = createContext<DataProvider | undefined>(undefined);
@@ -15,4 +24,22 @@ export function useDataProvider(): DataProvider {
   const provider = useContext(DataProviderContext);
   if (!provider) throw new Error('useDataProvider needs a DataProviderScope above it');
   return provider;
+}
+
+/**
+ * The one way a screen shows a change of the game state: the state never notifies, so the screen that
+ * changed it re-renders itself. A call after the screen has been left does nothing.
+ */
+export function useRefresh(): () => void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => {
+    if (mounted.current) rebuild();
+  }, []);
 }

@@ -6,11 +6,13 @@ import { showDialog } from './dialog.tsx';
 import { showModalBottomSheet } from './bottom_sheet.tsx';
 import {
   NavigatorHost,
+  RouteContent,
   handleSystemBack,
   useBackHandler,
   useIsTopRoute,
   useNavigator,
   type NavigatorApi,
+  type RouteTable,
 } from './navigator.tsx';
 import { usePostFrame } from './post_frame.ts';
 
@@ -187,5 +189,39 @@ describe('usePostFrame', () => {
     );
     await new Promise((r) => setTimeout(r, 50));
     expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('named routes', () => {
+  // Any names the app declares will do; the navigator only looks them up in the table it was given.
+  const table: Partial<RouteTable> = {
+    UserListingView: ({ fromGame }) => <Counter name={fromGame ? 'list from game' : 'list'} />,
+    TruthView: () => <Counter name="truth" />,
+    UserPickerWrapper: () => <RouteContent name="TruthView" />,
+  };
+
+  test("push and replace build the named route with its parameters, in the caller's place", () => {
+    render(<NavigatorHost home="TruthView" routes={table} />);
+    expect(route('truth')).toBeInTheDocument();
+    act(() => void nav.push('UserListingView', { fromGame: true }));
+    expect(screen.getByRole('button', { name: 'list from game 0' })).toBeVisible();
+    act(() => nav.replace('UserListingView', { fromGame: false }));
+    expect(screen.getByRole('button', { name: 'list 0' })).toBeVisible();
+    expect(document.querySelectorAll('.mv-route')).toHaveLength(2);
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'truth 0' })).toBeVisible();
+  });
+
+  test('RouteContent builds a named route inside the calling one, which stays the route', () => {
+    render(<NavigatorHost home="UserPickerWrapper" routes={table} />);
+    expect(screen.getByRole('button', { name: 'truth 0' })).toBeVisible();
+    expect(document.querySelectorAll('.mv-route')).toHaveLength(1);
+  });
+
+  test('a name missing from the table is an error, not a blank screen', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorHost home={() => <Counter name="home" />} routes={table} />);
+    expect(() => act(() => void nav.push('GuidelinesView'))).toThrow('No route is named GuidelinesView');
+    vi.restoreAllMocks();
   });
 });

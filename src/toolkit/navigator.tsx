@@ -17,20 +17,41 @@ export interface RouteOpts {
   modal?: boolean;
 }
 
+/**
+ * The named routes and what each takes (undefined: nothing). The navigator knows no screens: the app
+ * declares its names by merging into this interface, and hands the matching table to `NavigatorHost`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
+
+export type RouteName = keyof RouteParams & string;
+
+/** The arguments after a route's name: nothing, or its parameters. */
+export type RouteArgs<N extends RouteName> = RouteParams[N] extends undefined ? [] : [params: RouteParams[N]];
+
+/** How each named route is built. */
+export type RouteTable = { [N in RouteName]: (params: RouteParams[N]) => ReactNode };
+
+type Build = () => ReactNode;
+
 type BackHandler = { current: () => boolean | void };
 
 interface Route {
   id: number;
-  build: () => ReactNode;
+  build: Build;
   modal: boolean;
   settle: (result: unknown) => void;
   backHandlers: BackHandler[];
 }
 
 export interface NavigatorApi {
-  push(build: () => ReactNode, opts?: RouteOpts): Promise<unknown>;
-  /** Swaps the calling screen (the top route, outside any screen) for a new one. */
-  replace(build: () => ReactNode): void;
+  /** Opens the named route on top. */
+  push<N extends RouteName>(name: N, ...params: RouteArgs<N>): Promise<unknown>;
+  /** Opens a route built in place: the toolkit's own dialogs and sheets. */
+  push(build: Build, opts?: RouteOpts): Promise<unknown>;
+  /** Swaps the calling screen (the top route, outside any screen) for the named one. */
+  replace<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
+  replace(build: Build): void;
   /** Removes the top route, unless it is the last one. */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -38,18 +59,33 @@ export interface NavigatorApi {
   maybePop(): boolean;
 }
 
+type Target = RouteName | Build;
+
 let nextId = 1;
 
-function makeRoute(build: () => ReactNode, modal: boolean, settle: (r: unknown) => void = () => {}): Route {
+function makeRoute(build: Build, modal: boolean, settle: (r: unknown) => void = () => {}): Route {
   return { id: nextId++, build, modal, settle, backHandlers: [] };
 }
 
-class RouteStack implements NavigatorApi {
+class RouteStack {
   routes: Route[];
   private listeners = new Set<() => void>();
 
-  constructor(home: () => ReactNode) {
-    this.routes = [makeRoute(home, false)];
+  constructor(
+    readonly table: Partial<RouteTable>,
+    home: Target,
+  ) {
+    this.routes = [makeRoute(this.builder(home), false)];
+  }
+
+  /** How a target is built; a name is looked up in the table when the route is first shown. */
+  builder(target: Target, params?: unknown): Build {
+    if (typeof target === 'function') return target;
+    return () => {
+      const build = this.table[target] as ((p: unknown) => ReactNode) | undefined;
+      if (!build) throw new Error(`No route is named ${target}`);
+      return build(params);
+    };
   }
 
   subscribe = (l: () => void) => {
@@ -64,22 +100,17 @@ class RouteStack implements NavigatorApi {
     for (const l of this.listeners) l();
   }
 
-  push = (build: () => ReactNode, opts?: RouteOpts) =>
+  push = (build: Build, opts?: RouteOpts) =>
     new Promise<unknown>((resolve) => {
       this.set([...this.routes, makeRoute(build, opts?.modal ?? false, resolve)]);
     });
-
-  replace = (build: () => ReactNode) => {
-    const top = this.routes.at(-1);
-    if (top) this.replaceRoute(top.id, build);
-  };
 
   /**
    * Replaces one route, and with it whatever was opened above it: a sheet or dialog of a screen that is
    * going away has nothing left to act on. A route that is already gone is left alone, so a late or
    * repeated tap of a screen that was left does nothing.
    */
-  replaceRoute = (id: number, build: () => ReactNode) => {
+  replaceRoute = (id: number, build: Build) => {
     const index = this.routes.findIndex((r) => r.id === id);
     if (index < 0) return;
     const removed = this.routes.slice(index);
@@ -125,7 +156,7 @@ export function handleSystemBack(): boolean {
 }
 
 /** What each route of the mounted navigator shows, bottom first; for tests that check where a tap led. */
-export function currentRouteBuilds(): (() => ReactNode)[] {
+export function currentRouteBuilds(): Build[] {
   return activeStack?.routes.map((r) => r.build) ?? [];
 }
 
@@ -136,7 +167,7 @@ function isGuard(state: unknown): boolean {
 }
 
 // The route's content is built once; screens keep their own state from then on.
-const RouteBody = memo(function RouteBody({ build }: { build: () => ReactNode }) {
+const RouteBody = memo(function RouteBody({ build }: { build: Build }) {
   return <>{build()}</>;
 });
 
@@ -157,9 +188,12 @@ function RouteLayer({ route, isTop, hidden }: { route: Route; isTop: boolean; hi
   );
 }
 
-/** The route stack; place it inside the PhoneFrame, which it fills. */
-export function NavigatorHost({ home }: { home: () => ReactNode }) {
-  const [stack] = useState(() => new RouteStack(home));
+/**
+ * The route stack; place it inside the PhoneFrame, which it fills. `home` is the first route, by name or
+ * built in place; `routes` builds every name the screens navigate to.
+ */
+export function NavigatorHost({ home, routes: table = {} }: { home: Target; routes?: Partial<RouteTable> }) {
+  const [stack] = useState(() => new RouteStack(table, home));
   const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
 
   useEffect(() => {
@@ -208,16 +242,31 @@ export function useNavigator(): NavigatorApi {
   const stack = useContext(NavigatorContext);
   const route = useContext(RouteContext)?.route;
   if (!stack) throw new Error('useNavigator needs a NavigatorHost above it');
-  return useMemo<NavigatorApi>(() => {
-    if (!route) return stack;
-    return {
-      push: (build, opts) => (stack.has(route.id) ? stack.push(build, opts) : Promise.resolve(undefined)),
-      replace: (build) => stack.replaceRoute(route.id, build),
-      pop: (result) => stack.pop(result),
+  return useMemo(() => {
+    const api = {
+      push: (target: Target, arg?: unknown) => {
+        if (route && !stack.has(route.id)) return Promise.resolve(undefined);
+        return typeof target === 'function'
+          ? stack.push(target, arg as RouteOpts | undefined)
+          : stack.push(stack.builder(target, arg));
+      },
+      replace: (target: Target, arg?: unknown) => {
+        const id = route?.id ?? stack.routes.at(-1)?.id;
+        if (id !== undefined) stack.replaceRoute(id, stack.builder(target, arg));
+      },
+      pop: (result?: unknown) => stack.pop(result),
       canPop: () => stack.canPop(),
       maybePop: () => stack.maybePop(),
     };
+    return api as NavigatorApi;
   }, [stack, route]);
+}
+
+/** A named route built in place, inside the calling one: a loader shows its screen once it is ready. */
+export function RouteContent<N extends RouteName>({ name, params }: { name: N; params?: RouteParams[N] }) {
+  const stack = useContext(NavigatorContext);
+  if (!stack) throw new Error('RouteContent needs a NavigatorHost above it');
+  return <>{stack.builder(name, params)()}</>;
 }
 
 /** Lets the screen's own route answer the back action; return true to refuse it. */

@@ -1,2 +1,102 @@
+// Every text the players read that is not a screen's own content table, in one place, so that a
+// repeated text has one spelling. Texts are Vietnamese and exact.
+
 /** Shown when the database refused a change: nothing may look saved that is not. */
 export const SAVE_FAILED_TOAST = 'Chưa lưu được, bạn thử lại nhé!';
+/** The back action refused inside a game: the player list, the packs and the editors. */
+export const BACK_TO_GAME_TOAST = 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!';
+/** An item without text (pools, cards, own lists). */
+export const NO_INFO_TEXT = 'Không có thông tin';
+/** A missing player, or one with an empty name. */
+export const NO_NAME = '--';
+
+export const CONFIRM_LABEL = 'Chắc cú!';
+export const FIELD_CONFIRM_LABEL = 'Oki rồi nè!';
+export const LOADING_TEXTS = ['Đang tải dữ liệu...', 'Bạn chờ tí nhé!'];
+
+export const TAB_LOCKED_TEXT = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
+export const NO_STORAGE_TEXT =
+  'Trình duyệt này chưa cho trò chơi lưu dữ liệu. Hãy mở trò chơi qua https:// hoặc bằng trình duyệt khác nhé!';
+
+export const TERMS = {
+  rules:
+    'Sau khi tất cả người chơi ngồi thành một vòng tròn, hãy nhập tên tất cả người chơi và lựa chọn gói câu hỏi bạn muốn khám phá.\n\nĐối với trò chơi Truth Or Dare truyền thống: Ở mỗi lượt chơi, một người chơi được chỉ định ngẫu nhiên sẽ phải thực hiện một trong hai lựa chọn: Truth - trả lời hoặc Dare - thử thách.\n\nĐối với trò chơi Do Or Drink mới: Mỗi lần quẹt màn hình, ứng dụng sẽ hiện thị một lá bài 2 mặt. Mặt trước là tên người chơi được chỉ định. Mặt sau là thử thách người đó phải thực hiện, nếu không thực hiện được sẽ phải chịu phạt.\n\nLưu ý rằng: Đây chỉ là một trò chơi nhằm mục đích giải trí, vì vậy, bạn hoàn toàn có thể từ chối các yêu cầu khiến bản thân cảm thấy không thoải mái hoặc nguy hiểm.\n\nLy đồ uống trong trò chơi không nhất thiết là ly lớn. Đồ uống không nhất thiết là rượu bia, nó có thể là nước tinh khiết, nước hoa quả hoặc các loại nước khác.',
+  confirm: 'Tôi đã đọc và xác nhận',
+  notConfirmed: 'Đọc và xác nhận luật chơi đi bạn ơi.',
+};
+
+export const PLAYERS = {
+  emptyName: 'Nhập tên người chơi đi bạn ơi!!!',
+  tooLong: 'Tên người chơi không được vượt quá 11 ký tự',
+  emptyRename: 'Hừm!!! Tên người chơi không thể bỏ trống nha!',
+  tooFewPlayers: 'Hãy nhập tên của ít nhất 2 người chơi để bắt đầu bạn nhé!',
+  backFromGame: BACK_TO_GAME_TOAST,
+  renameTitle: 'Ơ! Đổi tên à?',
+  renameMessage: 'Sửa vào ô bên dưới nhé! Nhớ là tên người chơi không được nhiều hơn 11 ký tự đâu nha.',
+  deleteTitle: 'Xóa người chơi',
+  deleteMessage: (name: string) => `Bạn chắc chắn muốn xóa ${name} khỏi danh sách người chơi chứ?`,
+};
+
+export const PACKS = {
+  noPack: 'Bạn chưa chọn gói câu hỏi nào. Hãy chọn ít nhất một gói câu hỏi để bắt đầu nhé!',
+  hint: 'Bạn có thể ghép nhiều gói câu hỏi để chơi cùng lúc.',
+};
+
+export const WHEEL = {
+  waitingName: 'Ai đây nhỉ...?',
+  drawFirst: 'Bạn hãy chạm vào vòng quay để tìm ra người chơi tiếp theo nhé!',
+  stillSpinning: 'Vòng quay vẫn đang lựa chọn người chơi tiếp theo. Chờ chút nha!',
+};
+
+export const SHARE = {
+  wait: 'Ứng dụng đang tạo ảnh chia sẻ, bạn chờ tí nha!',
+  failed: 'Không tạo được ảnh chia sẻ, bạn thử lại nhé!',
+  missingName: 'Thông tin đang cập nhật',
+};
+
+/** Both own-content editors. */
+export const OWN_CONTENT = {
+  tooLong: 'Nội dung bạn nhập không được vượt quá 100 ký tự',
+  deletePrefix: 'Bạn chắc chắn muốn xóa: ',
+};
+
+export const TRUTH_EDITOR = {
+  title: 'Thêm Truth',
+  fieldLabel: 'Câu hỏi của bạn',
+  addLabel: 'Thêm câu hỏi',
+  emptyTitle: 'Úi!!! Chưa có câu hỏi nào',
+  emptyHint: 'Nhập câu hỏi của bạn. Đừng quên thêm kí tự @ để gọi tên một người chơi ngẫu nhiên nhé!',
+  blankToast: 'Nhập câu hỏi (truth) đi bạn ơi!!!',
+  blankEditToast: 'Hừm!!! Nội dung câu hỏi không thể bỏ trống nha!',
+  editTitle: 'Sửa câu hỏi',
+  editMessage: 'Bạn sửa vào ô bên dưới nhé! Nhớ là câu hỏi không được vượt quá 100 ký tự đâu nha.',
+  deleteTitle: 'Xóa câu hỏi',
+  deleteMessageEnd: ' khỏi danh sách câu hỏi chứ?',
+  linkText: 'Hoặc thêm Dare (Thử thách)',
+};
+
+export const DARE_EDITOR = {
+  title: 'Thêm Dare',
+  fieldLabel: 'Thử thách của bạn',
+  addLabel: 'Thêm thử thách',
+  emptyTitle: 'Úi!!! Chưa có thử thách nào',
+  emptyHint: 'Nhập thử thách của bạn. Đừng quên thêm kí tự @ để gọi tên một người chơi ngẫu nhiên nhé!',
+  blankToast: 'Nhập thử thách (dare) đi bạn ơi!!!',
+  blankEditToast: 'Hừm!!! Nội dung thử thách không thể bỏ trống nha!',
+  editTitle: 'Sửa thử thách',
+  editMessage:
+    'Hãy chỉnh sửa thử thách của bạn trong ô bên dưới. Nhớ là thử thách không được vượt quá 100 ký tự đâu nha!',
+  deleteTitle: 'Xóa thử thách',
+  deleteMessageEnd: ' khỏi danh sách thử thách?',
+  linkText: 'Hoặc thêm Truth (Câu hỏi)',
+  /** The Do Or Drink dare editor's title. */
+  doOrDrinkTitle: 'Thêm Thử thách',
+};
+
+/** Labels and accessible names that several screens share. */
+export const LABELS = {
+  settings: 'Cài đặt',
+  guide: 'Sách hướng dẫn',
+  share: 'Chia sẻ',
+  next: 'Tiếp tục',
+};

@@ -11,16 +11,14 @@ import { Icon, type IconName } from '../toolkit/icon.tsx';
 import { useScreenSize, type ScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
 import { TypewriterText } from '../toolkit/typewriter.tsx';
+import { CONFIRM_LABEL, FIELD_CONFIRM_LABEL, LOADING_TEXTS } from './messages.ts';
 import { useControllerText, type TextController } from './text_controller.ts';
 
 export { TextController, useTextController, useControllerText } from './text_controller.ts';
 
 export type Tap = () => void | Promise<void>;
 
-export const CONFIRM_LABEL = 'Chắc cú!';
-export const FIELD_CONFIRM_LABEL = 'Oki rồi nè!';
 export const LOGO_PATH = 'assets/images/jovari_logo.png';
-const LOADING_TEXTS = ['Đang tải dữ liệu...', 'Bạn chờ tí nhé!'];
 
 /** An asset image that simply disappears when the file is missing or broken. */
 export function AssetImage({ onError, ...props }: ImgHTMLAttributes<HTMLImageElement>) {
@@ -261,23 +259,63 @@ export function BottomSheetItem({
   );
 }
 
-/** A row of the player list; only the pencil and the bin react to taps. */
-export function UserListItem({ name, onEdit, onDelete }: { name: string; onEdit: Tap; onDelete: Tap }) {
+/** One row of an editable list: the text, a pencil and a bin; only the two icons react to taps. */
+function EditableRow({
+  spacing,
+  text,
+  onEdit,
+  onDelete,
+  style,
+}: {
+  spacing: number;
+  text: string;
+  onEdit: Tap;
+  onDelete: Tap;
+  style?: CSSProperties;
+}) {
   return (
-    <div className="mv-user-row">
+    <div className="mv-user-row" style={style}>
       <div className="mv-user-row-line">
-        <span className="mv-user-row-name">{name}</span>
-        <span style={{ width: 16, flex: 'none' }} />
+        <span className="mv-user-row-name">{text}</span>
+        <span style={{ width: spacing, flex: 'none' }} />
         <button type="button" className="mv-row-icon" aria-label="Sửa" onClick={() => void onEdit()}>
           <Icon name="edit" />
         </button>
-        <span style={{ width: 8, flex: 'none' }} />
+        <span style={{ width: spacing / 2, flex: 'none' }} />
         <button type="button" className="mv-row-icon" aria-label="Xóa" onClick={() => void onDelete()}>
           <Icon name="delete" />
         </button>
       </div>
-      <div style={{ marginTop: 16, height: 2, background: colors.grey }} />
+      <div style={{ marginTop: spacing, height: 2, background: colors.grey }} />
     </div>
+  );
+}
+
+/** A row of the player list. */
+export function UserListItem({ name, onEdit, onDelete }: { name: string; onEdit: Tap; onDelete: Tap }) {
+  return <EditableRow spacing={16} text={name} onEdit={onEdit} onDelete={onDelete} />;
+}
+
+/** A row of an own truths or dares list: the player row, set in from the screen's edges. */
+export function ContentListItem({
+  spacing,
+  text,
+  onEdit,
+  onDelete,
+}: {
+  spacing: number;
+  text: string;
+  onEdit: Tap;
+  onDelete: Tap;
+}) {
+  return (
+    <EditableRow
+      spacing={spacing}
+      text={text}
+      onEdit={onEdit}
+      onDelete={onDelete}
+      style={{ margin: `0 ${spacing}px ${spacing}px` }}
+    />
   );
 }
 

@@ -1,23 +1,16 @@
-import { useState } from 'react';
-import type { Dare } from '../model/content_model';
-import { DoOrDrinkWrapper } from '../wrapper/do_or_drink_wrapper';
-import { dareEditor } from './dare_add_view';
-import { OwnContentEditor, type OwnContentConfig } from './own_content_editor';
+import { DARE_EDITOR } from '../utils/messages';
+import { dareEditor } from './parts/dare_editor_config';
+import { OwnContentEditor, type OwnContentConfig } from './parts/own_content_editor';
 
-// Built on first use: the editors and the menu import one another, so the shared dare settings
-// may not be there yet while this module loads.
-function doOrDrinkDareEditor(): OwnContentConfig<Dare> {
-  return {
-    ...dareEditor,
-    screen: 'DareAddView2',
-    title: 'Thêm Thử thách',
-    next: () => <DoOrDrinkWrapper />,
-    link: undefined,
-  };
-}
+const doOrDrinkDareEditor: OwnContentConfig<'userDares'> = {
+  ...dareEditor,
+  screen: 'DareAddView2',
+  texts: { ...DARE_EDITOR, title: DARE_EDITOR.doOrDrinkTitle, linkText: undefined },
+  next: 'DoOrDrinkWrapper',
+  link: undefined,
+};
 
 /** The players' own dares, written during a Do Or Drink game; "Tiếp tục" deals a new deck. */
 export function DareAddView2() {
-  const [config] = useState(doOrDrinkDareEditor);
-  return <OwnContentEditor config={config} />;
+  return <OwnContentEditor config={doOrDrinkDareEditor} />;
 }

@@ -1,4 +1,4 @@
-import { TurnCard } from './turn_card';
+import { TurnCard } from './parts/turn_card';
 
 /** The dare of this turn, for the player the wheel chose. */
 export function DareView() {

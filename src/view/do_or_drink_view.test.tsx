@@ -1,31 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { DoOrDrink } from '../model/content_model';
-import type { DataProvider } from '../provider/data_provider';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { NavigatorHost } from '../toolkit/navigator';
+import { renderApp } from '../testing/render_app';
 import { DoOrDrinkView, withPartner } from './do_or_drink_view';
 
-function Seeded({ seed, children }: { seed: (dp: DataProvider) => void; children: ReactNode }) {
-  const dp = useDataProvider();
-  useState(() => seed(dp));
-  return <>{children}</>;
-}
-
 function renderDeck(cards: DoOrDrink[], packs: [string, string][] = [['p1', 'Bạn bè']]) {
-  return render(
-    <DataProviderScope>
-      <Seeded
-        seed={(dp) => {
-          dp.doOrDrinkCards = cards;
-          dp.selectedPacks = new Map(packs);
-        }}
-      >
-        <NavigatorHost home={() => <DoOrDrinkView />} />
-      </Seeded>
-    </DataProviderScope>,
+  return renderApp(
+    () => <DoOrDrinkView />,
+    (dp) => {
+      dp.doOrDrinkCards = cards;
+      dp.selectedPacks = new Map(packs);
+    },
   );
 }
 

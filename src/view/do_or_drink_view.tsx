@@ -12,10 +12,10 @@ import { useNavigator } from '../toolkit/navigator';
 import { usePostFrame } from '../toolkit/post_frame';
 import { useScreenSize } from '../toolkit/screen';
 import { colors } from '../toolkit/theme';
+import { LABELS } from '../utils/messages';
 import { AssetImage } from '../utils/view_utils';
-import { AppCardBack, AppCardFront } from './app_card_faces';
-import { showAppBottomSheet } from './in_game_menu';
-import { ShareView } from './share_view';
+import { AppCardBack, AppCardFront } from './parts/app_card_faces';
+import { showAppBottomSheet } from './parts/in_game_menu';
 
 const SPACING = 16;
 
@@ -49,7 +49,7 @@ export function DoOrDrinkView() {
     const card = cards[topIndex];
     if (!card) return;
     await audio.play(Cue.tap);
-    void nav.push(() => <ShareView isTruth={false} dareText={card.dareContent} playerName={card.userName} />);
+    void nav.push('ShareView', { isTruth: false, dareText: card.dareContent, playerName: card.userName });
   };
 
   const renderCard = (i: number) => {
@@ -94,7 +94,7 @@ export function DoOrDrinkView() {
           <button
             type="button"
             className="mv-icon-btn"
-            aria-label="Cài đặt"
+            aria-label={LABELS.settings}
             style={{ color: colors.darkBrown }}
             onClick={() => void openMenu()}
           >
@@ -139,7 +139,7 @@ export function DoOrDrinkView() {
           }}
         >
           <Icon name="share" size={24} />
-          Chia sẻ
+          {LABELS.share}
         </button>
       </div>
     </div>

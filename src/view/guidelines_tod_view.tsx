@@ -1,4 +1,4 @@
-import { GuidelinesPages, guidePage } from './guidelines_pages.tsx';
+import { GuidelinesPages, guidePage } from './parts/guidelines_pages.tsx';
 
 const pages = [
   guidePage('addPlayers', 'userguide_1.png'),

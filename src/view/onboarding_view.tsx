@@ -5,8 +5,8 @@ import { useNavigator } from '../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
+import { LABELS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-import { TermsConfirmationView } from './terms_confirmation_view.tsx';
 
 interface IntroPage {
   title: string;
@@ -97,7 +97,7 @@ export function OnBoardingView() {
 
   const start = async () => {
     await audio.play(Cue.tap);
-    nav.replace(() => <TermsConfirmationView />);
+    nav.replace('TermsConfirmationView');
   };
 
   return (
@@ -114,7 +114,7 @@ export function OnBoardingView() {
       <div style={{ height: 32, flex: 'none' }} />
       <AppBigButton
         screenSize={screenSize}
-        label={isLast ? 'Bắt đầu' : 'Tiếp tục'}
+        label={isLast ? 'Bắt đầu' : LABELS.next}
         labelColor={colors.yellow}
         backgroundColor={colors.darkBrown}
         splashColor={colors.brown}

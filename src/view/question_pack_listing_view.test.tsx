@@ -4,13 +4,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { User } from '../model/user_model';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { colors } from '../toolkit/theme';
-import { events, freshDatabase, provider, renderApp, type Seed } from '../wrapper/loader_test_fixture';
+import { freshDatabase } from '../testing/database';
+import { provider, renderApp, type Seed } from '../testing/render_app';
+import { events } from '../testing/spies';
 import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
-import {
-  BACK_FROM_GAME_TOAST,
-  getQuestionPackAudienceIconColor,
-  NO_PACK_TOAST,
-} from './question_pack_listing_view';
+import { BACK_TO_GAME_TOAST, PACKS } from '../utils/messages';
+import { getQuestionPackAudienceIconColor } from './question_pack_listing_view';
 
 let nav: NavigatorApi;
 let log: ReturnType<typeof vi.spyOn>;
@@ -118,7 +117,7 @@ describe('choosing packs and starting', () => {
     await openPacks();
     await tap(screen.getByRole('button', { name: 'BẮT ĐẦU CHƠI' }));
     expect(selectEvents()).toEqual(['select_content {"content_type":"questionPack","item_id":"none"}']);
-    expect(toast()).toBe(NO_PACK_TOAST);
+    expect(toast()).toBe(PACKS.noPack);
     expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 
@@ -152,7 +151,7 @@ describe('back and help', () => {
     await openPacks(() => {}, true);
     expect(screen.getByRole('button', { name: 'TIẾP TỤC' })).toBeInTheDocument();
     act(() => void handleSystemBack());
-    await waitFor(() => expect(toast()).toBe(BACK_FROM_GAME_TOAST));
+    await waitFor(() => expect(toast()).toBe(BACK_TO_GAME_TOAST));
     expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 

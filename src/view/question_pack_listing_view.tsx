@@ -1,25 +1,16 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { QuestionPack } from '../model/content_model.ts';
 import { DbHandler } from '../model/db_handler.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { showToast } from '../platform/toast.tsx';
-import type { DataProvider } from '../provider/data_provider.ts';
-import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { useDataProvider, useRefresh } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
+import { BACK_TO_GAME_TOAST, LABELS, PACKS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-import { DoOrDrinkWrapper } from '../wrapper/do_or_drink_wrapper.tsx';
-import { UserPickerWrapper } from '../wrapper/user_picker_wrapper.tsx';
-import { GuidelinesDodView } from './guidelines_dod_view.tsx';
-import { GuidelinesTodView } from './guidelines_tod_view.tsx';
-
-export const NO_PACK_TOAST =
-  'Bạn chưa chọn gói câu hỏi nào. Hãy chọn ít nhất một gói câu hỏi để bắt đầu nhé!';
-export const BACK_FROM_GAME_TOAST = 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!';
-const HINT = 'Bạn có thể ghép nhiều gói câu hỏi để chơi cùng lúc.';
 
 const AUDIENCE_COLORS: Record<string, string> = {
   'MỌI LỨA TUỔI': colors.grey,
@@ -32,44 +23,26 @@ export function getQuestionPackAudienceIconColor(audience: string): string {
   return AUDIENCE_COLORS[audience.toUpperCase()] ?? colors.grey;
 }
 
-/** Marks every shown pack whose id is chosen. Un-marking is left to the tap. */
-export function markSelectedPacks(provider: DataProvider): void {
-  for (const id of provider.selectedPacks.keys()) {
-    for (const pack of provider.questionPacks) if (pack.questionPackId === id) pack.isSelected = true;
-  }
-}
-
-/** Chooses or un-chooses a pack; a pack chosen again goes to the end of the selection. */
-export function togglePack(provider: DataProvider, pack: QuestionPack): void {
-  if (pack.isSelected) {
-    pack.isSelected = false;
-    provider.selectedPacks.delete(pack.questionPackId);
-  } else {
-    pack.isSelected = true;
-    provider.selectedPacks.set(pack.questionPackId, pack.questionPackName);
-  }
-}
-
 export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean }) {
   const provider = useDataProvider();
   const nav = useNavigator();
   const screenSize = useScreenSize();
   const audio = useAudioPlayer();
   const [db] = useState(() => DbHandler.instance);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const refresh = useRefresh();
 
   useEffect(() => () => void db.close(), [db]);
 
   useBackHandler(() => {
     if (!fromGame) return false;
-    void audio.play(Cue.alert).then(() => showToast(BACK_FROM_GAME_TOAST));
+    void audio.play(Cue.alert).then(() => showToast(BACK_TO_GAME_TOAST));
     return true;
   });
 
   const onTile = async (pack: QuestionPack) => {
     await audio.play(Cue.tap);
-    togglePack(provider, pack);
-    rebuild();
+    provider.togglePack(pack);
+    refresh();
   };
 
   const start = async () => {
@@ -77,13 +50,12 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     if (ids.length === 0) {
       await analytics.logSelectContent('questionPack', 'none');
       await audio.play(Cue.alert);
-      showToast(NO_PACK_TOAST);
+      showToast(PACKS.noPack);
       return;
     }
     await audio.play(Cue.tap);
     for (const id of ids) await analytics.logSelectContent('questionPack', id);
-    const game = provider.gameMode === 1 ? <DoOrDrinkWrapper /> : <UserPickerWrapper />;
-    void nav.push(() => game);
+    void nav.push(provider.gameMode === 1 ? 'DoOrDrinkWrapper' : 'UserPickerWrapper');
   };
 
   const openGuidelines = async () => {
@@ -91,10 +63,9 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     await analytics.logEvent('view_guidelines', { from: 'question_pack_listing' });
     await audio.play(Cue.tap);
     const dod = provider.gameMode !== 0;
-    void nav.push(() => (dod ? <GuidelinesDodView /> : <GuidelinesTodView />));
+    void nav.push(dod ? 'GuidelinesDodView' : 'GuidelinesTodView');
   };
 
-  markSelectedPacks(provider);
   const packs = provider.questionPacks;
   return (
     <Screen background={colors.brown}>
@@ -102,7 +73,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
         title={provider.gameMode !== 0 ? 'Do Or Drink' : 'Truth Or Dare'}
         onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
         actions={
-          <TitleBarAction icon="live_help" label="Sách hướng dẫn" color="#FFFFFF" onTap={openGuidelines} />
+          <TitleBarAction icon="live_help" label={LABELS.guide} color="#FFFFFF" onTap={openGuidelines} />
         }
       />
       <div
@@ -118,7 +89,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
         }}
       >
         <Icon name="info" size={20} color={colors.yellow} />
-        <span>{HINT}</span>
+        <span>{PACKS.hint}</span>
       </div>
       <div className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, paddingTop: 16 }}>
         {packs.map((pack) => (

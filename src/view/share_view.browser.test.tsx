@@ -11,6 +11,7 @@ import { ToastHost } from '../platform/toast';
 import { DataProvider } from '../provider/data_provider';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
 import { NavigatorHost } from '../toolkit/navigator';
+import { routes } from '../routes';
 import { PhoneFrame } from '../toolkit/screen';
 import { DoOrDrinkView } from './do_or_drink_view';
 import { ShareView } from './share_view';
@@ -47,7 +48,7 @@ async function mount(screen: () => React.ReactNode, seed: (dp: DataProvider) => 
       <DataProviderScope>
         <Seed seed={seed}>
           <PhoneFrame>
-            <NavigatorHost home={screen} />
+            <NavigatorHost routes={routes} home={screen} />
             <ToastHost />
           </PhoneFrame>
         </Seed>

@@ -8,12 +8,11 @@ import { Icon } from '../toolkit/icon';
 import { useMounted, useNavigator } from '../toolkit/navigator';
 import { useScreenSize } from '../toolkit/screen';
 import { colors } from '../toolkit/theme';
-import { shareLines, type ShareInput } from './share_content';
+import { LABELS, SHARE } from '../utils/messages';
+import { shareLines, type ShareInput } from './parts/share_content';
 import { ShareComposition, ShareView2 } from './share_view_2';
 
 export const SHARE_FILE_NAME = 'jovari_screenshot.png';
-export const WAIT_TOAST = 'Ứng dụng đang tạo ảnh chia sẻ, bạn chờ tí nha!';
-export const SHARE_FAILED_TOAST = 'Không tạo được ảnh chia sẻ, bạn thử lại nhé!';
 const SPACING = 16;
 
 /** Writes the picture to the documents directory, opens the share sheet and logs the share. */
@@ -39,7 +38,7 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
     if (busy.current) return;
     busy.current = true;
     if (mounted()) setIsSharing(true);
-    showToast(WAIT_TOAST);
+    showToast(SHARE.wait);
     try {
       const png = await captureOffscreen(
         <ShareView2
@@ -55,7 +54,7 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
       await saveAndShare(png);
     } catch (error) {
       console.log('Share failed: ' + String(error));
-      showToast(SHARE_FAILED_TOAST);
+      showToast(SHARE.failed);
     } finally {
       busy.current = false;
       if (mounted()) setIsSharing(false);
@@ -63,7 +62,7 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
   };
 
   const close = () => {
-    if (busy.current) showToast(WAIT_TOAST);
+    if (busy.current) showToast(SHARE.wait);
     else nav.pop();
   };
 
@@ -103,7 +102,7 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
           }}
         >
           <Icon name="share" size={20} />
-          Chia sẻ
+          {LABELS.share}
         </button>
         <span aria-hidden="true" style={{ width: 1, height: 22, background: 'rgba(255, 255, 255, 0.5)' }} />
         <button

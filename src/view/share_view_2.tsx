@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { ScreenSize } from '../toolkit/screen';
 import { colors, FONT_STACK } from '../toolkit/theme';
 import { AssetImage, LOGO_PATH } from '../utils/view_utils';
-import { shareLines, type ShareInput, type ShareLines, type ShareState } from './share_content';
+import { shareLines, type ShareInput, type ShareLines, type ShareState } from './parts/share_content';
 
 const BEER_DECOR = 'assets/images/beer_decor.png';
 const SHARE_BOTTOM = 'assets/images/share_bottom.png';

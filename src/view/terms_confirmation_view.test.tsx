@@ -1,36 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDatabase } from '../../scripts/content_db_lib.mjs';
 import { DbHandler } from '../model/db_handler.ts';
 import { User } from '../model/user_model.ts';
-import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver.ts';
-import { ToastHost } from '../platform/toast.tsx';
-import type { DataProvider } from '../provider/data_provider.ts';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope.tsx';
-import { NavigatorHost } from '../toolkit/navigator.tsx';
+import { MemoryDriver } from '../platform/sqlite/memory_driver.ts';
+import { buildAsset } from '../testing/database.ts';
+import { provider, renderApp } from '../testing/render_app.tsx';
 import { TermsConfirmationView } from './terms_confirmation_view.tsx';
 
 let asset: Uint8Array;
-let provider: DataProvider | undefined;
 
-function Probe() {
-  const found = useDataProvider();
-  useEffect(() => {
-    provider = found;
-  }, [found]);
-  return null;
-}
-
-function renderApp() {
-  return render(
-    <DataProviderScope>
-      <Probe />
-      <NavigatorHost home={() => <TermsConfirmationView />} />
-      <ToastHost />
-    </DataProviderScope>,
-  );
-}
+const renderTerms = () => renderApp(() => <TermsConfirmationView />);
 
 /** A database directory another tab holds: every open is refused. */
 class LockedDriver extends MemoryDriver {
@@ -43,7 +22,7 @@ const routes = (container: HTMLElement) => container.querySelectorAll('.mv-route
 const mark = () => screen.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
 
 beforeAll(async () => {
-  asset = buildDatabase(await loadSqlite(), []);
+  asset = await buildAsset([]);
 });
 
 beforeEach(() => {
@@ -54,7 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  provider = undefined;
 });
 
 describe('first-start flag', () => {
@@ -66,7 +44,7 @@ describe('first-start flag', () => {
     DbHandler.installForTests(new MemoryDriver(() => asset));
     if (stored === null) localStorage.removeItem('isFirstAppOpen');
     else localStorage.setItem('isFirstAppOpen', stored);
-    renderApp();
+    renderTerms();
     if (shown === 'onboarding') {
       expect(await screen.findByRole('button', { name: 'Tiếp tục' })).toBeInTheDocument();
       expect(screen.queryByText('LUẬT CHƠI')).toBeNull();
@@ -82,7 +60,7 @@ describe('first-start flag', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError');
     });
-    renderApp();
+    renderTerms();
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByRole('heading', { name: 'LUẬT CHƠI' })).toBeInTheDocument();
   });
@@ -92,7 +70,7 @@ describe('BẮT ĐẦU', () => {
   // Runs before any toast of this file has been shown: the toast host is shared by every test.
   it('ends the press quietly when the database cannot be opened', async () => {
     DbHandler.installForTests(new LockedDriver(() => asset));
-    const { container } = renderApp();
+    const { container } = renderTerms();
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
     const start = screen.getByRole('button', { name: 'BẮT ĐẦU' });
     fireEvent.click(start);
@@ -103,19 +81,19 @@ describe('BẮT ĐẦU', () => {
     fireEvent.click(start);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(routes(container)).toBe(1);
-    expect(provider?.users).toEqual([]);
+    expect(provider().users).toEqual([]);
   });
 
   it('reloads the stored players at every press and opens the player list only once confirmed', async () => {
     const db = DbHandler.installForTests(new MemoryDriver(() => asset));
     await db.open();
     await db.insertUser(new User('An'));
-    const { container } = renderApp();
+    const { container } = renderTerms();
     const start = screen.getByRole('button', { name: 'BẮT ĐẦU' });
 
     fireEvent.click(start);
     expect(await screen.findByRole('status')).toHaveTextContent('Đọc và xác nhận luật chơi đi bạn ơi.');
-    expect(provider?.users.map((u) => u.userName)).toEqual(['An']);
+    expect(provider().users.map((u) => u.userName)).toEqual(['An']);
     expect(routes(container)).toBe(1);
 
     await db.insertUser(new User('Bình'));
@@ -123,6 +101,6 @@ describe('BẮT ĐẦU', () => {
     await waitFor(() => expect(mark()).toHaveAttribute('aria-checked', 'true'));
     fireEvent.click(start);
     await waitFor(() => expect(routes(container)).toBe(2));
-    expect(provider?.users.map((u) => u.userName)).toEqual(['An', 'Bình']);
+    expect(provider().users.map((u) => u.userName)).toEqual(['An', 'Bình']);
   });
 });

@@ -1,32 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
-import type { User } from '../model/user_model.ts';
-import type { DataProvider } from '../provider/data_provider.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { PrefKey, readFlag } from '../platform/preferences.ts';
 import { showToast } from '../platform/toast.tsx';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
-import { useMounted, useNavigator } from '../toolkit/navigator.tsx';
+import { RouteContent, useMounted, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
+import { TERMS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage, LOGO_PATH } from '../utils/view_utils.tsx';
-import { GuidelinesView } from './guidelines_view.tsx';
-import { OnBoardingView } from './onboarding_view.tsx';
-import { UserListingView } from './user_listing_view.tsx';
-
-export const RULES_TEXT =
-  'Sau khi tất cả người chơi ngồi thành một vòng tròn, hãy nhập tên tất cả người chơi và lựa chọn gói câu hỏi bạn muốn khám phá.\n\nĐối với trò chơi Truth Or Dare truyền thống: Ở mỗi lượt chơi, một người chơi được chỉ định ngẫu nhiên sẽ phải thực hiện một trong hai lựa chọn: Truth - trả lời hoặc Dare - thử thách.\n\nĐối với trò chơi Do Or Drink mới: Mỗi lần quẹt màn hình, ứng dụng sẽ hiện thị một lá bài 2 mặt. Mặt trước là tên người chơi được chỉ định. Mặt sau là thử thách người đó phải thực hiện, nếu không thực hiện được sẽ phải chịu phạt.\n\nLưu ý rằng: Đây chỉ là một trò chơi nhằm mục đích giải trí, vì vậy, bạn hoàn toàn có thể từ chối các yêu cầu khiến bản thân cảm thấy không thoải mái hoặc nguy hiểm.\n\nLy đồ uống trong trò chơi không nhất thiết là ly lớn. Đồ uống không nhất thiết là rượu bia, nó có thể là nước tinh khiết, nước hoa quả hoặc các loại nước khác.';
-
-export const CONFIRM_TEXT = 'Tôi đã đọc và xác nhận';
-export const NOT_CONFIRMED_TOAST = 'Đọc và xác nhận luật chơi đi bạn ơi.';
-
-// The game state is one shared mutable object by design; the hooks linter assumes that what a hook
-// returns is frozen, so the assignment lives outside the component.
-function loadPlayers(provider: DataProvider, users: User[]): void {
-  provider.users = users;
-}
 
 /** The home screen: the rules, the mark that they were read, and the way into the game. */
 export function TermsConfirmationView() {
@@ -86,14 +70,14 @@ export function TermsConfirmationView() {
       console.log(`could not read the players: ${String(error)}`);
       return;
     }
-    loadPlayers(provider, users ?? []);
+    provider.loadPlayers(users ?? []);
     if (!mounted()) return;
     if (confirmedRef.current) {
       await audio.play(Cue.tap);
-      void nav.push(() => <UserListingView fromGame={false} />);
+      void nav.push('UserListingView', { fromGame: false });
     } else {
       await audio.play(Cue.alert);
-      showToast(NOT_CONFIRMED_TOAST);
+      showToast(TERMS.notConfirmed);
     }
   };
 
@@ -101,10 +85,10 @@ export function TermsConfirmationView() {
     await audio.play(Cue.tap);
     await analytics.logTutorialBegin();
     await analytics.logEvent('view_guidelines', { from: 'terms_confirmation_view' });
-    void nav.push(() => <GuidelinesView />);
+    void nav.push('GuidelinesView');
   };
 
-  if (isFirstAppOpen) return <OnBoardingView />;
+  if (isFirstAppOpen) return <RouteContent name="OnBoardingView" />;
 
   return (
     <Screen background={colors.yellow} style={{ alignItems: 'center' }}>
@@ -155,21 +139,21 @@ export function TermsConfirmationView() {
             outline: 'none',
           }}
         >
-          {RULES_TEXT}
+          {TERMS.rules}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', flex: 'none', marginTop: 4 }}>
           <button
             type="button"
             role="checkbox"
             aria-checked={isConfirmed}
-            aria-label={CONFIRM_TEXT}
+            aria-label={TERMS.confirm}
             className="mv-icon-btn"
             style={{ marginLeft: -10, color: isConfirmed ? colors.green : colors.grey }}
             onClick={() => void toggle()}
           >
             <Icon name="check_circle" size={30} />
           </button>
-          <span style={{ fontSize: 15, fontWeight: 500, color: colors.darkBrown }}>{CONFIRM_TEXT}</span>
+          <span style={{ fontSize: 15, fontWeight: 500, color: colors.darkBrown }}>{TERMS.confirm}</span>
         </div>
       </section>
       <AppBigButton

@@ -1,45 +1,20 @@
-import { Truth } from '../model/content_model';
 import { colors } from '../toolkit/theme';
-import { UserPickerWrapper } from '../wrapper/user_picker_wrapper';
-import { DareAddView } from './dare_add_view';
-import { OwnContentEditor, type OwnContentConfig, type OwnContentStore } from './own_content_editor';
+import { TRUTH_EDITOR } from '../utils/messages';
+import { OwnContentEditor, type OwnContentConfig } from './parts/own_content_editor';
+import { ownTruths } from './parts/own_content_stores';
 
-export const ownTruths: OwnContentStore<Truth> = {
-  list: (dp) => dp.userTruths,
-  idOf: (truth) => truth.truthId,
-  textOf: (truth) => truth.truthContent,
-  setText: (truth, text) => {
-    truth.truthContent = text;
-  },
-  create: (id, text) => new Truth(id, text, '', ''),
-  insert: (db, truth) => db.insertTruth(truth),
-  update: (db, truth) => db.updateTruth(truth),
-  remove: (db, truth) => db.deleteTruth(truth),
-  readAll: (db) => db.getAllUserGeneratedTruth(),
-};
-
-const truthEditor: OwnContentConfig<Truth> = {
+const truthEditor: OwnContentConfig<'userTruths'> = {
   screen: 'TruthAddView',
   store: ownTruths,
-  title: 'Thêm Truth',
+  texts: TRUTH_EDITOR,
   barColor: colors.darkBrown,
   trimmedCounter: true,
-  fieldLabel: 'Câu hỏi của bạn',
-  addLabel: 'Thêm câu hỏi',
   emptyImage: 'assets/images/add_truth_empty_view.png',
-  emptyTitle: 'Úi!!! Chưa có câu hỏi nào',
-  emptyHint: 'Nhập câu hỏi của bạn. Đừng quên thêm kí tự @ để gọi tên một người chơi ngẫu nhiên nhé!',
-  blankToast: 'Nhập câu hỏi (truth) đi bạn ơi!!!',
-  blankEditToast: 'Hừm!!! Nội dung câu hỏi không thể bỏ trống nha!',
-  editTitle: 'Sửa câu hỏi',
-  editMessage: 'Bạn sửa vào ô bên dưới nhé! Nhớ là câu hỏi không được vượt quá 100 ký tự đâu nha.',
-  deleteTitle: 'Xóa câu hỏi',
-  deleteMessageEnd: ' khỏi danh sách câu hỏi chứ?',
   event: 'add_truth',
   cueBeforeDelete: false,
   trimmedEditText: false,
-  next: () => <UserPickerWrapper />,
-  link: { text: 'Hoặc thêm Dare (Thử thách)', target: () => <DareAddView />, waitsForCue: false },
+  next: 'UserPickerWrapper',
+  link: { target: 'DareAddView', waitsForCue: false },
 };
 
 /** The players' own truths, written during a Truth Or Dare game. */

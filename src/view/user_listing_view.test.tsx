@@ -5,16 +5,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { User } from '../model/user_model';
 import type { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { SAVE_FAILED_TOAST } from '../utils/messages';
-import {
-  events,
-  freshDatabase,
-  provider,
-  renderApp,
-  storedNames,
-  type Seed,
-} from '../wrapper/loader_test_fixture';
-import { newNameRefusal, Toasts, UserListingView } from './user_listing_view';
+import { PLAYERS, SAVE_FAILED_TOAST } from '../utils/messages';
+import { freshDatabase, storedNames } from '../testing/database';
+import { provider, renderApp, type Seed } from '../testing/render_app';
+import { events } from '../testing/spies';
+import { newNameRefusal, UserListingView } from './user_listing_view';
 
 let driver: MemoryDriver;
 let nav: NavigatorApi;
@@ -64,18 +59,18 @@ afterEach(() => log.mockRestore());
 
 describe('name rules', () => {
   test.each([
-    ['', Toasts.emptyName],
-    ['   ', Toasts.emptyName],
-    ['\t\n', Toasts.emptyName],
+    ['', PLAYERS.emptyName],
+    ['   ', PLAYERS.emptyName],
+    ['\t\n', PLAYERS.emptyName],
     ['abcdefghijk', undefined],
-    ['abcdefghijkl', Toasts.tooLong],
+    ['abcdefghijkl', PLAYERS.tooLong],
     // counted as typed: the spaces count although they are not stored
-    ['  abcdefghi  ', Toasts.tooLong],
+    ['  abcdefghi  ', PLAYERS.tooLong],
     [' An ', undefined],
     // emoji take two UTF-16 units each
     ['abcdefghi😀', undefined],
-    ['abcdefghij😀', Toasts.tooLong],
-    ["'); DROP TABLE user; --", Toasts.tooLong],
+    ['abcdefghij😀', PLAYERS.tooLong],
+    ["'); DROP TABLE user; --", PLAYERS.tooLong],
   ])('%j -> %s', (typed, refusal) => {
     expect(newNameRefusal(typed)).toBe(refusal);
   });
@@ -119,7 +114,7 @@ describe('adding players', () => {
     const field = await openList();
     await user.type(field, '    ');
     await tap('Thêm người chơi');
-    expect(toast()).toBe(Toasts.emptyName);
+    expect(toast()).toBe(PLAYERS.emptyName);
     expect(rows()).toEqual([]);
     expect(await storedNames(driver)).toEqual([]);
   });
@@ -185,7 +180,7 @@ describe('renaming and deleting', () => {
     await user.clear(field);
     await user.type(field, '   ');
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Oki rồi nè!' })));
-    expect(toast()).toBe(Toasts.emptyRename);
+    expect(toast()).toBe(PLAYERS.emptyRename);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     // No line limit: the return key puts a line break into the name, and it stays there.
@@ -254,7 +249,7 @@ describe('continue, back and help', () => {
   test('one player is not enough', async () => {
     await openList(seedUsers('An'));
     await tap('TIẾP TỤC');
-    expect(toast()).toBe(Toasts.tooFewPlayers);
+    expect(toast()).toBe(PLAYERS.tooFewPlayers);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -281,7 +276,7 @@ describe('continue, back and help', () => {
   test('from a game, back is refused; continue pops in Truth Or Dare', async () => {
     await openList(seedUsers('An', 'Bình'), true);
     act(() => void handleSystemBack());
-    await waitFor(() => expect(toast()).toBe(Toasts.backFromGame));
+    await waitFor(() => expect(toast()).toBe(PLAYERS.backFromGame));
     expect(screen.getByRole('heading', { name: 'Danh sách người chơi' })).toBeInTheDocument();
     await tap('TIẾP TỤC');
     expect(screen.queryByRole('heading', { name: 'Danh sách người chơi' })).toBeNull();

@@ -1,21 +1,18 @@
-import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot.tsx';
-import { DbHandler } from '../model/db_handler.ts';
 import { User } from '../model/user_model.ts';
 import { analytics } from '../platform/analytics.ts';
-import { Cue, useAudioPlayer } from '../platform/audio.ts';
+import { Cue } from '../platform/audio.ts';
 import { clearFlag, PrefKey, readFlag } from '../platform/preferences.ts';
-import { showToast } from '../platform/toast.tsx';
-import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { showCoachMarks, type CoachMarksHandle } from '../toolkit/coach_marks.ts';
-import { showDialog } from '../toolkit/dialog.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
-import { SAVE_FAILED_TOAST } from '../utils/messages.ts';
+import { showConfirmDialog } from '../utils/confirm_dialog.ts';
+import { LABELS, PLAYERS } from '../utils/messages.ts';
 import {
   AppBigButton,
   AppTextDialog,
@@ -24,63 +21,34 @@ import {
   AssetImage,
   UserListItem,
   useControllerText,
-  useTextController,
 } from '../utils/view_utils.tsx';
-import { DoOrDrinkWrapper } from '../wrapper/do_or_drink_wrapper.tsx';
-import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper.tsx';
-import { GameChoiceSheet } from './game_choice_sheet.tsx';
-import { GuidelinesView } from './guidelines_view.tsx';
+import { GameChoiceSheet } from './parts/game_choice_sheet.tsx';
+import { useEditableList } from './parts/use_editable_list.ts';
 
 export const MAX_NAME_LENGTH = 11;
 
-export const Toasts = {
-  emptyName: 'Nhập tên người chơi đi bạn ơi!!!',
-  tooLong: 'Tên người chơi không được vượt quá 11 ký tự',
-  emptyRename: 'Hừm!!! Tên người chơi không thể bỏ trống nha!',
-  tooFewPlayers: 'Hãy nhập tên của ít nhất 2 người chơi để bắt đầu bạn nhé!',
-  backFromGame: 'Nhấn Tiếp tục để trở lại trò chơi bạn nhé!',
-} as const;
-
-const RENAME_MESSAGE = 'Sửa vào ô bên dưới nhé! Nhớ là tên người chơi không được nhiều hơn 11 ký tự đâu nha.';
-
 /** Why a name typed into the entry field is refused, or undefined when it may be added. */
 export function newNameRefusal(typed: string): string | undefined {
-  if (typed.trim() === '') return Toasts.emptyName;
+  if (typed.trim() === '') return PLAYERS.emptyName;
   // The limit is on the name as typed, in UTF-16 units, spaces included.
-  if (typed.length > MAX_NAME_LENGTH) return Toasts.tooLong;
+  if (typed.length > MAX_NAME_LENGTH) return PLAYERS.tooLong;
   return undefined;
-}
-
-/** The game state is shared and never notifies; screens write it directly and rebuild themselves. */
-function setGameState(provider: DataProvider, fields: Partial<Pick<DataProvider, 'users' | 'gameMode'>>) {
-  Object.assign(provider, fields);
-}
-
-function blurFocused() {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
   const provider = useDataProvider();
   const nav = useNavigator();
   const screenSize = useScreenSize();
-  const audio = useAudioPlayer();
-  const entry = useTextController();
-  const rename = useTextController();
+  const list = useEditableList<User>({
+    items: () => provider.users,
+    add: (user) => provider.addPlayer(user),
+    remove: (user) => provider.removePlayer(user),
+    load: (users) => provider.loadPlayers(users),
+    readAll: (db) => db.getUser(),
+  });
+  const { audio, entry, edit: rename, refuse } = list;
   const typed = useControllerText(entry);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [db] = useState(() => DbHandler.instance);
   const helpKey = useRef<HTMLButtonElement>(null);
-
-  useEffect(
-    () => () => {
-      void db.close();
-      entry.dispose();
-      rename.dispose();
-    },
-    [db, entry, rename],
-  );
 
   // The first visit points newcomers at the guide; the tour stays due until it is completed once.
   useEffect(() => {
@@ -112,30 +80,9 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     };
   }, []);
 
-  const refuse = async (toast: string) => {
-    await audio.play(Cue.alert);
-    showToast(toast);
-  };
-
-  /** Brings the list in line with what the database holds. */
-  const reread = async (fallback: () => void = () => {}) => {
-    try {
-      setGameState(provider, { users: (await db.getUser()) ?? [] });
-    } catch {
-      fallback();
-    }
-    rebuild();
-  };
-
-  /** After a refused write, the list shows what the database holds. */
-  const showStored = async (fallback: () => void) => {
-    showToast(SAVE_FAILED_TOAST);
-    await reread(fallback);
-  };
-
   useBackHandler(() => {
     if (!fromGame) return false;
-    void refuse(Toasts.backFromGame);
+    void refuse(PLAYERS.backFromGame);
     return true;
   });
 
@@ -144,99 +91,69 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     const refusal = newNameRefusal(text);
     if (refusal) return refuse(refusal);
     const name = text.trim();
-    const shown = new User(name);
-    provider.users.unshift(shown);
-    rebuild();
+    const rollback = list.showAdded(new User(name));
     await audio.play(Cue.tap);
-    try {
-      await db.open();
-      await db.insertUser(new User(name));
-    } catch {
-      // The name stays in the field, so trying again loses nothing.
-      return showStored(() => {
-        const at = provider.users.indexOf(shown);
-        if (at >= 0) provider.users.splice(at, 1);
-      });
-    }
+    // A refused write keeps the name in the field, so trying again loses nothing.
+    if (!(await list.save((db) => db.insertUser(new User(name)), rollback))) return;
     entry.clear();
-    blurFocused();
-  };
-
-  /** Pops the dialog only while it is still the one on top. */
-  const openDialog = (build: () => ReactNode) => {
-    const state = { open: true };
-    void showDialog(nav, build).then(() => {
-      state.open = false;
-    });
-    return () => {
-      if (state.open) nav.pop();
-    };
+    list.blurAll();
   };
 
   const showEditPopUp = (user: User) => {
     rename.set(user.userName.trim());
-    const close = openDialog(() => (
-      <AppTextFieldDialog
-        screenSize={screenSize}
-        title="Ơ! Đổi tên à?"
-        message={RENAME_MESSAGE}
-        controller={rename}
-        maxLength={MAX_NAME_LENGTH}
-        onConfirm={async () => {
-          const name = rename.text.trim();
-          if (name === '') return refuse(Toasts.emptyRename);
-          await audio.play(Cue.tap);
-          try {
-            await db.open();
-            await db.updateUser(user, new User(name));
-          } catch {
-            return showStored(() => {});
-          }
-          close();
-          // A refused earlier try re-read the list, which then no longer holds this record.
-          if (!provider.users.includes(user)) return reread();
-          user.userName = name;
-          rebuild();
-        }}
-      />
-    ));
+    showConfirmDialog(
+      nav,
+      (confirm) => (
+        <AppTextFieldDialog
+          screenSize={screenSize}
+          title={PLAYERS.renameTitle}
+          message={PLAYERS.renameMessage}
+          controller={rename}
+          maxLength={MAX_NAME_LENGTH}
+          onConfirm={confirm}
+        />
+      ),
+      async (close) => {
+        const name = rename.text.trim();
+        if (name === '') return refuse(PLAYERS.emptyRename);
+        await audio.play(Cue.tap);
+        if (!(await list.save((db) => db.updateUser(user, new User(name))))) return;
+        close();
+        provider.renamePlayer(user, name);
+        await list.showChanged(user);
+      },
+    );
   };
 
   const showDeletePopUp = async (user: User) => {
     await audio.play(Cue.tap);
-    const close = openDialog(() => (
-      <AppTextDialog
-        screenSize={screenSize}
-        title="Xóa người chơi"
-        message={`Bạn chắc chắn muốn xóa ${user.userName.trim()} khỏi danh sách người chơi chứ?`}
-        onConfirm={async () => {
-          await audio.play(Cue.tap);
-          try {
-            await db.open();
-            await db.deleteUser(user);
-          } catch {
-            return showStored(() => {});
-          }
-          const at = provider.users.indexOf(user);
-          // A refused earlier try re-read the list, which then no longer holds this record.
-          if (at >= 0) {
-            provider.users.splice(at, 1);
-            rebuild();
-          } else await reread();
-          close();
-        }}
-      />
-    ));
+    showConfirmDialog(
+      nav,
+      (confirm) => (
+        <AppTextDialog
+          screenSize={screenSize}
+          title={PLAYERS.deleteTitle}
+          message={PLAYERS.deleteMessage(user.userName.trim())}
+          onConfirm={confirm}
+        />
+      ),
+      async (close) => {
+        await audio.play(Cue.tap);
+        if (!(await list.save((db) => db.deleteUser(user)))) return;
+        await list.showRemoved(user);
+        close();
+      },
+    );
   };
 
   const chooseGame = () => {
     const state = { open: true };
     const choose = async (gameMode: number) => {
-      setGameState(provider, { gameMode });
+      provider.chooseGame(gameMode);
       await audio.play(Cue.tap);
       if (!state.open) return;
       nav.pop();
-      void nav.push(() => <QuestionPackListingWrapper fromGame={false} />);
+      void nav.push('QuestionPackListingWrapper', { fromGame: false });
     };
     void showModalBottomSheet(nav, () => (
       <GameChoiceSheet screenWidth={screenSize.width} onChoose={(mode) => void choose(mode)} />
@@ -247,21 +164,16 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
 
   const continueGame = async () => {
     await audio.play(Cue.tap);
-    if (provider.users.length < 2) return refuse(Toasts.tooFewPlayers);
+    if (provider.users.length < 2) return refuse(PLAYERS.tooFewPlayers);
     if (!fromGame) return chooseGame();
-    if (provider.gameMode === 1) nav.replace(() => <DoOrDrinkWrapper />);
+    if (provider.gameMode === 1) nav.replace('DoOrDrinkWrapper');
     else nav.pop();
   };
 
   const openGuidelines = async () => {
     await analytics.logTutorialBegin();
     await analytics.logEvent('view_guidelines', { from: 'user_listing_view' });
-    void nav.push(() => <GuidelinesView />);
-  };
-
-  // A tap on the body, away from any control, puts the keyboard away.
-  const onBodyClick = (e: MouseEvent) => {
-    if (!(e.target as Element).closest('button, input, textarea, a')) blurFocused();
+    void nav.push('GuidelinesView');
   };
 
   const users = provider.users;
@@ -275,7 +187,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             ref={helpKey}
             type="button"
             className="mv-icon-btn"
-            aria-label="Sách hướng dẫn"
+            aria-label={LABELS.guide}
             style={{ color: '#FFFFFF' }}
             onClick={() => void openGuidelines()}
           >
@@ -284,7 +196,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
         }
       />
       <div
-        onClick={onBodyClick}
+        onClick={list.onBodyClick}
         style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '16px 16px 0' }}>

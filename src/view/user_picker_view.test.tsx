@@ -1,26 +1,15 @@
-import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { User } from '../model/user_model';
-import { ToastHost } from '../platform/toast';
 import { DataProvider } from '../provider/data_provider';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { NavigatorHost } from '../toolkit/navigator';
+import { provider, renderApp, type Seed } from '../testing/render_app';
 import { colors } from '../toolkit/theme';
-import {
-  buildFortuneItems,
-  DRAW_FIRST_TOAST,
-  drawTurn,
-  STILL_SPINNING_TOAST,
-  UserPickerView,
-  WAITING_NAME,
-} from './user_picker_view';
+import { WHEEL } from '../utils/messages';
+import { buildFortuneItems, UserPickerView } from './user_picker_view';
 
 const W = '#FFFFFF';
 const Y = colors.yellow; // 0xFFF2C94C
 const L = colors.lightYellow; // 0xFFFFE27A
-
-type Seed = (dp: DataProvider) => void;
 
 function startGame(dp: DataProvider) {
   dp.users = ['An', 'Bình', 'Chi'].map((n) => new User(n));
@@ -40,30 +29,7 @@ function startGame(dp: DataProvider) {
   ]);
 }
 
-let game: DataProvider;
-
-function adopt(dp: DataProvider, seed: Seed) {
-  seed(dp);
-  game = dp;
-}
-
-/** Fills the game state before the first screen is built, and hands it to the test. */
-function Seeded({ seed, children }: { seed: Seed; children: ReactNode }) {
-  const dp = useDataProvider();
-  useState(() => adopt(dp, seed));
-  return children;
-}
-
-function renderWheel(seed: Seed = startGame) {
-  return render(
-    <DataProviderScope>
-      <Seeded seed={seed}>
-        <NavigatorHost home={() => <UserPickerView />} />
-        <ToastHost />
-      </Seeded>
-    </DataProviderScope>,
-  );
-}
+const renderWheel = (seed: Seed = startGame) => renderApp(() => <UserPickerView />, seed);
 
 const nameLine = () => screen.getByTestId('selected-user-name').textContent;
 const toast = () => screen.getByRole('status').textContent;
@@ -111,27 +77,27 @@ describe('UserPickerView turn', () => {
       startGame(dp);
       dp.turnCount = 4;
     });
-    expect(nameLine()).toBe(WAITING_NAME);
-    expect(game.turnCount).toBe(4);
-    expect(game.chosenUserIndex).toBeUndefined();
+    expect(nameLine()).toBe(WHEEL.waitingName);
+    expect(provider().turnCount).toBe(4);
+    expect(provider().chosenUserIndex).toBeUndefined();
 
     await firstFrame();
-    expect(game.turnCount).toBe(5);
-    expect(game.recentTruthIndexes).toEqual([game.truthIndex]);
-    expect(game.recentDareIndexes).toEqual([game.dareIndex]);
-    expect(game.secondUserIndex).toBeGreaterThanOrEqual(0);
+    expect(provider().turnCount).toBe(5);
+    expect(provider().recentTruthIndexes).toEqual([provider().truthIndex]);
+    expect(provider().recentDareIndexes).toEqual([provider().dareIndex]);
+    expect(provider().secondUserIndex).toBeGreaterThanOrEqual(0);
 
     // Once mid-spin and once more at rest: each re-spin draws, none counts.
     await act(() => vi.advanceTimersByTime(1500));
     await tap('Vòng quay');
     await untilRest();
     await tap('Vòng quay');
-    expect(game.turnCount).toBe(5);
-    expect(game.recentTruthIndexes).toHaveLength(3);
-    expect(game.recentDareIndexes).toHaveLength(3);
+    expect(provider().turnCount).toBe(5);
+    expect(provider().recentTruthIndexes).toHaveLength(3);
+    expect(provider().recentDareIndexes).toHaveLength(3);
 
     await untilRest();
-    expect(nameLine()).toBe(game.users[game.chosenUserIndex!]!.userName);
+    expect(nameLine()).toBe(provider().users[provider().chosenUserIndex!]!.userName);
   });
 
   test('a draw takes the player, the second player, the truth and then the dare, in that order', () => {
@@ -140,7 +106,7 @@ describe('UserPickerView turn', () => {
     dp.darePool = new Set([...'abcdefghij'].map((c) => `d${c}`));
     const sequence = [0.15, 0.25, 0.55, 0.85];
     vi.spyOn(Math, 'random').mockImplementation(() => sequence.shift() ?? 0);
-    expect(drawTurn(dp, 10)).toBe(1);
+    expect(dp.drawTurn(10)).toBe(1);
     expect([dp.chosenUserIndex, dp.secondUserIndex, dp.truthIndex, dp.dareIndex]).toEqual([1, 2, 5, 8]);
   });
 
@@ -151,12 +117,12 @@ describe('UserPickerView turn', () => {
     });
     await firstFrame();
     await act(() => vi.advanceTimersByTime(300));
-    expect(nameLine()).not.toBe(WAITING_NAME);
-    expect(WAITING_NAME.startsWith(nameLine()!.replace(/_$/, ''))).toBe(true);
+    expect(nameLine()).not.toBe(WHEEL.waitingName);
+    expect(WHEEL.waitingName.startsWith(nameLine()!.replace(/_$/, ''))).toBe(true);
 
     for (let spin = 0; spin < 12; spin++) {
       await untilRest();
-      const user = game.users[game.chosenUserIndex!]!;
+      const user = provider().users[provider().chosenUserIndex!]!;
       expect(nameLine()).toBe(user.userName || '--');
       await tap('Vòng quay');
     }
@@ -170,7 +136,7 @@ describe('UserPickerView turn', () => {
 
 describe('Truth and Dare on the wheel', () => {
   test.each([
-    ['a new game', startGame],
+    ['a new provider()', startGame],
     [
       'a later turn, whose card cleared only the chosen player',
       (dp: DataProvider) => {
@@ -181,10 +147,10 @@ describe('Truth and Dare on the wheel', () => {
   ])('before the draw (%s) both refuse with the first toast', async (_, seed) => {
     renderWheel(seed);
     await tap('Truth');
-    const first = screen.getByText(DRAW_FIRST_TOAST);
+    const first = screen.getByText(WHEEL.drawFirst);
     await tap('Dare');
     // a toast of its own, not the Truth one still showing
-    expect(screen.getByText(DRAW_FIRST_TOAST)).not.toBe(first);
+    expect(screen.getByText(WHEEL.drawFirst)).not.toBe(first);
     expect(cues).toEqual(['audio/negative_alert.mp3', 'audio/negative_alert.mp3']);
     expect(screen.getByRole('button', { name: 'Vòng quay' })).toBeInTheDocument();
   });
@@ -196,16 +162,18 @@ describe('Truth and Dare on the wheel', () => {
     renderWheel();
     await firstFrame();
     await tap(button);
-    expect(toast()).toBe(STILL_SPINNING_TOAST);
+    expect(toast()).toBe(WHEEL.stillSpinning);
     expect(screen.queryByRole('heading', { name: heading })).toBeNull();
     expect(cues).toEqual(['audio/lucky_wheel_sound.mp3']);
 
     await untilRest();
-    const second = game.users[game.secondUserIndex!]!.userName;
+    const second = provider().users[provider().secondUserIndex!]!.userName;
     await tap(button);
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(screen.getByTestId('card-text').textContent).toBe(item(game).replaceAll('@', second));
-    expect(screen.getByTestId('card-player').textContent).toBe(game.users[game.chosenUserIndex!]!.userName);
+    expect(screen.getByTestId('card-text').textContent).toBe(item(provider()).replaceAll('@', second));
+    expect(screen.getByTestId('card-player').textContent).toBe(
+      provider().users[provider().chosenUserIndex!]!.userName,
+    );
   });
 
   test('"Tiếp tục" leads to a new wheel that counts the next turn', async () => {
@@ -213,13 +181,13 @@ describe('Truth and Dare on the wheel', () => {
     await firstFrame();
     await untilRest();
     await tap('Truth');
-    expect(game.turnCount).toBe(1);
+    expect(provider().turnCount).toBe(1);
 
     await tap('Tiếp tục');
-    expect(game.chosenUserIndex).toBeUndefined();
-    expect(nameLine()).toBe(WAITING_NAME);
+    expect(provider().chosenUserIndex).toBeUndefined();
+    expect(nameLine()).toBe(WHEEL.waitingName);
     await firstFrame();
-    expect(game.turnCount).toBe(2);
-    expect(game.chosenUserIndex).toBeDefined();
+    expect(provider().turnCount).toBe(2);
+    expect(provider().chosenUserIndex).toBeDefined();
   });
 });

@@ -3,7 +3,6 @@ import type { User } from '../model/user_model';
 import { getQuestionPackName } from '../model/pack_caption';
 import { Cue, useAudioPlayer } from '../platform/audio';
 import { showToast } from '../platform/toast';
-import type { DataProvider } from '../provider/data_provider';
 import { useDataProvider } from '../provider/data_provider_scope';
 import { FortuneWheel, type FortuneItem } from '../toolkit/fortune_wheel';
 import { Icon } from '../toolkit/icon';
@@ -13,15 +12,11 @@ import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../toolkit/scre
 import { StreamController } from '../toolkit/stream_controller';
 import { colors } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter';
+import { LABELS, WHEEL } from '../utils/messages';
 import { AppBigButtonWithIcon } from '../utils/view_utils';
-import { showAppBottomSheet } from './in_game_menu';
-import { DareView } from './dare_view';
-import { TruthView } from './truth_view';
-import { playerName } from './turn_card';
+import { showAppBottomSheet } from './parts/in_game_menu';
+import { playerName } from './parts/turn_card';
 
-export const WAITING_NAME = 'Ai đây nhỉ...?';
-export const DRAW_FIRST_TOAST = 'Bạn hãy chạm vào vòng quay để tìm ra người chơi tiếp theo nhé!';
-export const STILL_SPINNING_TOAST = 'Vòng quay vẫn đang lựa chọn người chơi tiếp theo. Chờ chút nha!';
 export const WHEEL_BORDER = 'assets/images/lucky_wheel_border.png';
 
 const WHITE = '#FFFFFF';
@@ -54,7 +49,7 @@ export function getSelectedUser(isSpinning: boolean, selectedUserName: string): 
   if (isSpinning) {
     return (
       <TypewriterText
-        texts={[WAITING_NAME]}
+        texts={[WHEEL.waitingName]}
         charMs={30}
         cursor="_"
         pauseMs={1000}
@@ -65,21 +60,6 @@ export function getSelectedUser(isSpinning: boolean, selectedUserName: string): 
   return <span style={nameLineStyle}>{selectedUserName}</span>;
 }
 
-const randomIndex = (n: number) => (n > 0 ? Math.floor(Math.random() * n) : 0);
-
-/** Draws the whole turn for `playerCount` players: who plays, the second player, the truth, then the dare. */
-export function drawTurn(dp: DataProvider, playerCount: number): number {
-  dp.chosenUserIndex = randomIndex(playerCount);
-  dp.secondUserIndex = randomIndex(playerCount);
-  dp.truthIndex = dp.pickNoRepeatTruthRandomNumber();
-  dp.dareIndex = dp.pickNoRepeatDareRandomNumber();
-  return dp.chosenUserIndex;
-}
-
-function countTurn(dp: DataProvider): void {
-  dp.turnCount += 1;
-}
-
 export function UserPickerView() {
   const dp = useDataProvider();
   const nav = useNavigator();
@@ -88,7 +68,7 @@ export function UserPickerView() {
   const mounted = useMounted();
   const [wheelSelection] = useState(() => new StreamController<number>());
   const [isSpinning, setIsSpinning] = useState(false);
-  const [selectedUserName, setSelectedUserName] = useState(WAITING_NAME);
+  const [selectedUserName, setSelectedUserName] = useState(WHEEL.waitingName);
 
   const users = dp.users;
   const items = useMemo(() => buildFortuneItems(users), [users]);
@@ -105,10 +85,10 @@ export function UserPickerView() {
     };
   }, [wheelSelection]);
 
-  const draw = () => wheelSelection.add(drawTurn(dp, users.length));
+  const draw = () => wheelSelection.add(dp.drawTurn(users.length));
 
   usePostFrame(() => {
-    countTurn(dp);
+    dp.countTurn();
     draw();
   });
 
@@ -132,16 +112,16 @@ export function UserPickerView() {
       dp.secondUserIndex === undefined;
     if (unset) {
       await audio.play(Cue.alert);
-      showToast(DRAW_FIRST_TOAST);
+      showToast(WHEEL.drawFirst);
       return;
     }
     if (isSpinning) {
-      showToast(STILL_SPINNING_TOAST);
+      showToast(WHEEL.stillSpinning);
       return;
     }
     // A second tap that lands after the first one replaced this screen must not replace its successor.
     if (!mounted()) return;
-    nav.replace(() => (card === 'truth' ? <TruthView /> : <DareView />));
+    nav.replace(card === 'truth' ? 'TruthView' : 'DareView');
   };
 
   const openMenu = async () => {
@@ -159,7 +139,7 @@ export function UserPickerView() {
     <Screen>
       <TitleBar
         title="Truth Or Dare"
-        actions={<TitleBarAction icon="settings" label="Cài đặt" onTap={openMenu} />}
+        actions={<TitleBarAction icon="settings" label={LABELS.settings} onTap={openMenu} />}
       />
       <div
         role="button"

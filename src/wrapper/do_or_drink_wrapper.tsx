@@ -1,9 +1,8 @@
 import { DbHandler } from '../model/db_handler.ts';
-import { buildPool, dealDoOrDrinkDeck } from '../model/pools.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
-import { DoOrDrinkView } from '../view/do_or_drink_view.tsx';
 import { useLoaded } from './use_loaded.ts';
 
 /**
@@ -26,9 +25,7 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
     return false;
   }
   const [dares = [], ownDares = []] = results;
-  provider.userDares = ownDares;
-  provider.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
-  provider.doOrDrinkCards = dealDoOrDrinkDeck(provider.darePool, provider.users);
+  provider.loadDoOrDrinkDeck(dares, ownDares);
   console.log('Do or Drink deck: ' + JSON.stringify(provider.doOrDrinkCards.map((card) => card.toMap())));
   return true;
 }
@@ -36,5 +33,5 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
 export function DoOrDrinkWrapper() {
   const provider = useDataProvider();
   const ready = useLoaded(() => loadDoOrDrinkDeck(provider, DbHandler.instance));
-  return ready ? <DoOrDrinkView /> : <LoadingView />;
+  return ready ? <RouteContent name="DoOrDrinkView" /> : <LoadingView />;
 }

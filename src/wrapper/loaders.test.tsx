@@ -8,7 +8,8 @@ import type { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { DataProvider } from '../provider/data_provider';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { loadDoOrDrinkDeck } from './do_or_drink_wrapper';
-import { freshDatabase, provider, renderApp } from './loader_test_fixture';
+import { freshDatabase } from '../testing/database';
+import { provider, renderApp } from '../testing/render_app';
 import { loadQuestionPacks } from './question_pack_listing_wrapper';
 import { loadTruthOrDarePools, UserPickerWrapper } from './user_picker_wrapper';
 

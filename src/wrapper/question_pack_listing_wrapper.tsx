@@ -3,8 +3,8 @@ import { DbHandler } from '../model/db_handler.ts';
 import type { QuestionPack } from '../model/content_model.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
-import { QuestionPackListView } from '../view/question_pack_listing_view.tsx';
 import { useLoaded } from './use_loaded.ts';
 
 /** Fills `questionPacks` with the packs of the chosen game; a failed open or read leaves it empty. */
@@ -20,7 +20,7 @@ export async function loadQuestionPacks(provider: DataProvider, db: DbHandler): 
   } catch {
     packs = undefined;
   }
-  provider.questionPacks = packs ?? [];
+  provider.loadQuestionPacks(packs ?? []);
 }
 
 export function QuestionPackListingWrapper({ fromGame = false }: { fromGame?: boolean }) {
@@ -29,5 +29,5 @@ export function QuestionPackListingWrapper({ fromGame = false }: { fromGame?: bo
   const ready = useLoaded(() => loadQuestionPacks(provider, db).then(() => true));
   useEffect(() => () => void db.close(), [db]);
 
-  return ready ? <QuestionPackListView fromGame={fromGame} /> : <LoadingView />;
+  return ready ? <RouteContent name="QuestionPackListView" params={{ fromGame }} /> : <LoadingView />;
 }

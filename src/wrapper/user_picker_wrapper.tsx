@@ -1,9 +1,8 @@
 import { DbHandler } from '../model/db_handler.ts';
-import { buildPool } from '../model/pools.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
-import { UserPickerView } from '../view/user_picker_view.tsx';
 import { useLoaded } from './use_loaded.ts';
 
 /**
@@ -29,10 +28,7 @@ export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler
     return false;
   }
   const [truths = [], dares = [], ownTruths = [], ownDares = []] = results;
-  provider.userTruths = ownTruths;
-  provider.userDares = ownDares;
-  provider.truthPool = buildPool([...truths, ...ownTruths].map((t) => t.truthContent));
-  provider.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+  provider.loadTruthOrDarePools(truths, dares, ownTruths, ownDares);
   return true;
 }
 
@@ -40,5 +36,5 @@ export function UserPickerWrapper() {
   const provider = useDataProvider();
   // A failed read stays on the loading screen; back still leaves it.
   const ready = useLoaded(() => loadTruthOrDarePools(provider, DbHandler.instance));
-  return ready ? <UserPickerView /> : <LoadingView />;
+  return ready ? <RouteContent name="UserPickerView" /> : <LoadingView />;
 }

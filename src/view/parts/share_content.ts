@@ -1,5 +1,6 @@
-import type { User } from '../model/user_model';
-import { elementAt } from '../provider/data_provider';
+import type { User } from '../../model/user_model';
+import { elementAt } from '../../provider/data_provider';
+import { SHARE } from '../../utils/messages';
 
 export interface ShareInput {
   isTruth: boolean;
@@ -26,8 +27,6 @@ export interface ShareLines {
   item: string;
 }
 
-export const MISSING_NAME = 'Thông tin đang cập nhật';
-
 /**
  * What the picture of a turn says. The item is shown as stored: the "@" of a partner is a
  * placeholder the picture keeps, so whoever sees it reads the challenge as written.
@@ -39,7 +38,7 @@ export function shareLines(input: ShareInput, state: ShareState): ShareLines {
     : (input.dareText ?? elementAt(state.darePool, state.dareIndex ?? 0));
   return {
     exclamation: input.isTruth ? 'U là trời!!!' : 'Ố zề!!!',
-    name: (name || MISSING_NAME).toUpperCase(),
+    name: (name || SHARE.missingName).toUpperCase(),
     verb: input.isTruth ? 'vừa tiết lộ...' : 'vừa chấp nhận thử thách',
     item: item ?? '',
   };

@@ -1,24 +1,19 @@
-import { useEffect, type ReactNode } from 'react';
-import { BannerSlot } from '../gg_ads/banner_slot';
-import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
-import type { User } from '../model/user_model';
-import { getQuestionPackName } from '../model/pack_caption';
-import { Cue, useAudioPlayer } from '../platform/audio';
-import { elementAt, type DataProvider } from '../provider/data_provider';
-import { useDataProvider } from '../provider/data_provider_scope';
-import { Icon, type IconName } from '../toolkit/icon';
-import { useMounted, useNavigator } from '../toolkit/navigator';
-import { Screen, TitleBarAction, useScreenSize } from '../toolkit/screen';
-import { colors } from '../toolkit/theme';
-import { AppBigButtonWithIcon } from '../utils/view_utils';
-import { DareView } from './dare_view';
-import { showAppBottomSheet } from './in_game_menu';
-import { ShareView } from './share_view';
-import { TruthView } from './truth_view';
-import { UserPickerView } from './user_picker_view';
-
-export const NO_ITEM_TEXT = 'Không có thông tin';
-export const NO_NAME = '--';
+import { useEffect } from 'react';
+import type { AdScreen } from '../../gg_ads/ad_rules';
+import { BannerSlot } from '../../gg_ads/banner_slot';
+import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
+import type { User } from '../../model/user_model';
+import { getQuestionPackName } from '../../model/pack_caption';
+import { Cue, useAudioPlayer } from '../../platform/audio';
+import { elementAt } from '../../provider/data_provider';
+import { useDataProvider } from '../../provider/data_provider_scope';
+import { Icon, type IconName } from '../../toolkit/icon';
+import { useMounted, useNavigator } from '../../toolkit/navigator';
+import { Screen, TitleBarAction, useScreenSize } from '../../toolkit/screen';
+import { colors } from '../../toolkit/theme';
+import { LABELS, NO_INFO_TEXT, NO_NAME } from '../../utils/messages';
+import { AppBigButtonWithIcon } from '../../utils/view_utils';
+import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
 
 /** A player's name as the game shows it; a missing player or an empty name reads "--". */
 export function playerName(user: User | undefined): string {
@@ -28,7 +23,7 @@ export function playerName(user: User | undefined): string {
 export type TurnCardKind = 'truth' | 'dare';
 
 interface CardLook {
-  screen: 'TruthView' | 'DareView';
+  screen: MenuScreen & AdScreen;
   heading: string;
   background: string;
   settingsColor: string;
@@ -37,7 +32,7 @@ interface CardLook {
   continueSplash: string;
   switchLabel: string;
   switchIcon: IconName;
-  other: () => ReactNode;
+  other: 'TruthView' | 'DareView';
 }
 
 // The two cards are one design; this is everything that sets them apart.
@@ -52,7 +47,7 @@ const LOOKS: Record<TurnCardKind, CardLook> = {
     continueSplash: colors.brown,
     switchLabel: 'Dare',
     switchIcon: 'close',
-    other: () => <DareView />,
+    other: 'DareView',
   },
   dare: {
     screen: 'DareView',
@@ -64,19 +59,14 @@ const LOOKS: Record<TurnCardKind, CardLook> = {
     continueSplash: colors.gold,
     switchLabel: 'Truth',
     switchIcon: 'check',
-    other: () => <TruthView />,
+    other: 'TruthView',
   },
 };
 
 /** The item of this turn as shown: every "@" stands for the second player. */
 export function cardText(item: string | undefined, secondPlayer: User | undefined): string {
-  if (item === undefined) return NO_ITEM_TEXT;
+  if (item === undefined) return NO_INFO_TEXT;
   return item.replaceAll('@', playerName(secondPlayer));
-}
-
-// The next wheel draws afresh; until it has, its Truth and Dare buttons refuse.
-function endTurn(dp: DataProvider): void {
-  dp.chosenUserIndex = undefined;
 }
 
 export function TurnCard({ kind }: { kind: TurnCardKind }) {
@@ -103,10 +93,10 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
     if (mounted()) action();
   };
   const openMenu = afterTap(() => void showAppBottomSheet(nav, screenSize, look.screen));
-  const share = afterTap(() => void nav.push(() => <ShareView isTruth={kind === 'truth'} />));
+  const share = afterTap(() => void nav.push('ShareView', { isTruth: kind === 'truth' }));
   const next = afterTap(() => {
-    endTurn(dp);
-    nav.replace(() => <UserPickerView />);
+    dp.endTurn();
+    nav.replace('UserPickerView');
   });
   const switchCard = afterTap(() => nav.replace(look.other));
 
@@ -121,7 +111,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
       }}
     >
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
-        <TitleBarAction icon="settings" label="Cài đặt" color={look.settingsColor} onTap={openMenu} />
+        <TitleBarAction icon="settings" label={LABELS.settings} color={look.settingsColor} onTap={openMenu} />
       </div>
       <section
         aria-label={look.heading}
@@ -193,7 +183,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
             }}
           >
             <Icon name="share" size={22} />
-            Chia sẻ
+            {LABELS.share}
           </button>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
             <div style={{ fontSize: 12, color: colors.brown }}>Lượt chơi của</div>
@@ -215,7 +205,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
       <BannerSlot screen={look.screen} selectedPacks={dp.selectedPacks} margin="0 16px 16px" />
       <AppBigButtonWithIcon
         screenSize={screenSize}
-        label="Tiếp tục"
+        label={LABELS.next}
         icon="arrow_forward"
         labelColor={look.continueLabel}
         backgroundColor={look.continueBackground}

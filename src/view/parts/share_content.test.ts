@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { User } from '../model/user_model';
+import { User } from '../../model/user_model';
 import { shareLines, type ShareInput, type ShareState } from './share_content';
 
 function state(over: Partial<ShareState> = {}): ShareState {

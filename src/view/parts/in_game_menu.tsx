@@ -1,31 +1,14 @@
-import { useRef, type ReactNode } from 'react';
-import { analytics } from '../platform/analytics';
-import { AudioPlayer, Cue } from '../platform/audio';
-import { showModalBottomSheet } from '../toolkit/bottom_sheet';
-import type { IconName } from '../toolkit/icon';
-import type { NavigatorApi } from '../toolkit/navigator';
-import type { ScreenSize } from '../toolkit/screen';
-import { colors } from '../toolkit/theme';
-import { BottomSheetItem } from '../utils/view_utils';
-import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
-import { DareAddView } from './dare_add_view';
-import { DareAddView2 } from './dare_add_view_2';
-import { GuidelinesDodView } from './guidelines_dod_view';
-import { GuidelinesTodView } from './guidelines_tod_view';
-import { GuidelinesView } from './guidelines_view';
-import { ownWritesSettled } from './own_content_editor';
-import { TermsConfirmationView } from './terms_confirmation_view';
-import { TruthAddView } from './truth_add_view';
-import { UserListingView } from './user_listing_view';
-
-export type MenuScreen =
-  | 'UserPickerView'
-  | 'TruthView'
-  | 'DareView'
-  | 'TruthAddView'
-  | 'DareAddView'
-  | 'DareAddView2'
-  | 'DoOrDrinkView';
+import { useRef } from 'react';
+import { analytics } from '../../platform/analytics';
+import { AudioPlayer, Cue } from '../../platform/audio';
+import type { ScreenName } from '../../screen_names';
+import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
+import type { IconName } from '../../toolkit/icon';
+import type { NavigatorApi } from '../../toolkit/navigator';
+import type { ScreenSize } from '../../toolkit/screen';
+import { colors } from '../../toolkit/theme';
+import { BottomSheetItem } from '../../utils/view_utils';
+import { ownWritesSettled } from './own_writes';
 
 type RowKey =
   'addTruth' | 'addDare' | 'addChallenge' | 'addPlayer' | 'changePacks' | 'guidelines' | 'endGame';
@@ -35,7 +18,7 @@ interface Row {
   subtitle: string;
   icon: IconName;
   /** Shown in the screen's place; the guidelines row pushes the screen's guide instead. */
-  replaceWith?: () => ReactNode;
+  replaceWith?: (nav: NavigatorApi) => void;
 }
 
 const ROWS: Record<RowKey, Row> = {
@@ -43,31 +26,31 @@ const ROWS: Record<RowKey, Row> = {
     title: 'Thêm Truth',
     subtitle: 'Tự nhập câu hỏi của riêng bạn',
     icon: 'add',
-    replaceWith: () => <TruthAddView />,
+    replaceWith: (nav) => nav.replace('TruthAddView'),
   },
   addDare: {
     title: 'Thêm Dare',
     subtitle: 'Tự nhập thử thách của riêng bạn',
     icon: 'add_to_photos',
-    replaceWith: () => <DareAddView />,
+    replaceWith: (nav) => nav.replace('DareAddView'),
   },
   addChallenge: {
     title: 'Thêm Thử thách',
     subtitle: 'Tự nhập thử thách của riêng bạn',
     icon: 'add_to_photos',
-    replaceWith: () => <DareAddView2 />,
+    replaceWith: (nav) => nav.replace('DareAddView2'),
   },
   addPlayer: {
     title: 'Thêm người chơi',
     subtitle: 'Thêm bạn thêm vui!',
     icon: 'person_add',
-    replaceWith: () => <UserListingView fromGame={true} />,
+    replaceWith: (nav) => nav.replace('UserListingView', { fromGame: true }),
   },
   changePacks: {
     title: 'Đổi gói câu hỏi',
     subtitle: 'Đổi gió với bộ câu hỏi "bao" ngầu',
     icon: 'content_paste',
-    replaceWith: () => <QuestionPackListingWrapper fromGame={true} />,
+    replaceWith: (nav) => nav.replace('QuestionPackListingWrapper', { fromGame: true }),
   },
   guidelines: {
     title: 'Xem hướng dẫn',
@@ -78,35 +61,36 @@ const ROWS: Record<RowKey, Row> = {
     title: 'Kết thúc trò chơi',
     subtitle: 'Quay lại màn hình luật chơi',
     icon: 'cancel',
-    replaceWith: () => <TermsConfirmationView />,
+    replaceWith: (nav) => nav.replace('TermsConfirmationView'),
   },
 };
 
 interface Menu {
   rows: RowKey[];
-  guide: () => ReactNode;
+  guide: 'GuidelinesView' | 'GuidelinesTodView' | 'GuidelinesDodView';
   /** Sent as "from" with "view_guidelines". */
   tag: string;
 }
 
 const IN_GAME: RowKey[] = ['addPlayer', 'changePacks', 'guidelines', 'endGame'];
-const tod = () => <GuidelinesTodView />;
-const dod = () => <GuidelinesDodView />;
 
 // An editor never offers a row to itself.
-const MENUS: Record<MenuScreen, Menu> = {
+const MENUS = {
   UserPickerView: {
     rows: ['addTruth', 'addDare', ...IN_GAME],
-    guide: () => <GuidelinesView />,
+    guide: 'GuidelinesView',
     tag: 'user_picker_view',
   },
-  TruthView: { rows: ['addTruth', 'addDare', ...IN_GAME], guide: tod, tag: 'truth_view' },
-  DareView: { rows: ['addTruth', 'addDare', ...IN_GAME], guide: tod, tag: 'dare_view' },
-  TruthAddView: { rows: ['addDare', ...IN_GAME], guide: tod, tag: 'truth_add_view' },
-  DareAddView: { rows: ['addTruth', ...IN_GAME], guide: tod, tag: 'dare_add_view' },
-  DareAddView2: { rows: IN_GAME, guide: dod, tag: 'dare_add_view' },
-  DoOrDrinkView: { rows: ['addChallenge', ...IN_GAME], guide: dod, tag: 'dare_view' },
-};
+  TruthView: { rows: ['addTruth', 'addDare', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'truth_view' },
+  DareView: { rows: ['addTruth', 'addDare', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'dare_view' },
+  TruthAddView: { rows: ['addDare', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'truth_add_view' },
+  DareAddView: { rows: ['addTruth', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'dare_add_view' },
+  DareAddView2: { rows: IN_GAME, guide: 'GuidelinesDodView', tag: 'dare_add_view' },
+  DoOrDrinkView: { rows: ['addChallenge', ...IN_GAME], guide: 'GuidelinesDodView', tag: 'dare_view' },
+} satisfies Partial<Record<ScreenName, Menu>>;
+
+/** The screens that offer the in-game menu. */
+export type MenuScreen = keyof typeof MENUS;
 
 // The sheet is gone a moment after its row is tapped; the cue it started plays on regardless.
 const menuAudio = new AudioPlayer();
@@ -120,7 +104,7 @@ function MenuSheet({
   screenSize: ScreenSize;
   screen: MenuScreen;
 }) {
-  const menu = MENUS[screen];
+  const menu: Menu = MENUS[screen];
   // One row acts: a second tap would pop the screen beneath the sheet as well.
   const acting = useRef(false);
 
@@ -136,7 +120,7 @@ function MenuSheet({
     await ownWritesSettled();
     nav.pop();
     const replaceWith = ROWS[key].replaceWith;
-    if (replaceWith) nav.replace(replaceWith);
+    if (replaceWith) replaceWith(nav);
     else void nav.push(menu.guide);
   };
 

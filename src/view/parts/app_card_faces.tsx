@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { ScreenSize } from '../toolkit/screen';
-import { colors, FONT_STACK, RADIUS } from '../toolkit/theme';
+import type { ScreenSize } from '../../toolkit/screen';
+import { colors, FONT_STACK, RADIUS } from '../../toolkit/theme';
 
 const FACE_MARGIN = 32;
 

@@ -1,102 +1,60 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDatabase, type Pack } from '../../scripts/content_db_lib.mjs';
-import { DO_OR_DRINK_PACK_ID, STARTER_PACK_ID } from '../gg_ads/ad_rules';
-import { Dare, Truth } from '../model/content_model';
-import { DbHandler } from '../model/db_handler';
-import { AudioPlayer, Cue } from '../platform/audio';
-import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
-import { ToastHost } from '../platform/toast';
-import type { DataProvider } from '../provider/data_provider';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { handleSystemBack, NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { SAVE_FAILED_TOAST } from '../utils/messages';
-import { DareAddView } from './dare_add_view';
-import { DareAddView2 } from './dare_add_view_2';
-import { TruthAddView } from './truth_add_view';
+import { DO_OR_DRINK_PACK_ID, STARTER_PACK_ID } from '../../gg_ads/ad_rules';
+import { Dare, Truth } from '../../model/content_model';
+import type { DbHandler } from '../../model/db_handler';
+import { AudioPlayer, Cue } from '../../platform/audio';
+import type { MemoryDriver } from '../../platform/sqlite/memory_driver';
+import type { DataProvider } from '../../provider/data_provider';
+import { buildAsset, buildPack, installDatabase } from '../../testing/database';
+import { CaptureNavigator, nav, provider, renderApp, type Seed } from '../../testing/render_app';
+import { spyConsole, spyCues } from '../../testing/spies';
+import { handleSystemBack } from '../../toolkit/navigator';
+import { SAVE_FAILED_TOAST } from '../../utils/messages';
+import { DareAddView } from '../dare_add_view';
+import { DareAddView2 } from '../dare_add_view_2';
+import { TruthAddView } from '../truth_add_view';
 
-function pack(id: string, table: Pack['table']): Pack {
-  return {
-    file: `${id}.json`,
-    table,
-    questionPackId: id,
-    questionPackName: `Pack ${id}`,
-    questionPackDescription: 'desc',
-    questionPackAudience: 'MỌI LỨA TUỔI',
-    questionPackImage: 'assets/images/pack_lam_quen.png',
-    questionPackPriority: 1,
-    truths: ['t1'],
-    dares: ['d1'],
-  };
-}
+const pack = (id: string, table: 'questionPack' | 'questionPack2') =>
+  buildPack(id, { table, questionPackPriority: 1, truths: ['t1'], dares: ['d1'] });
 
 let asset: Uint8Array;
 let driver: MemoryDriver;
 let db: DbHandler;
-let dp: DataProvider;
-let nav: NavigatorApi;
-let log: ReturnType<typeof vi.spyOn>;
+let logged: ReturnType<typeof spyConsole>;
 let cues: string[];
 
 beforeAll(async () => {
-  asset = buildDatabase(await loadSqlite(), [
+  asset = await buildAsset([
     pack(STARTER_PACK_ID, 'questionPack'),
     pack(DO_OR_DRINK_PACK_ID, 'questionPack2'),
   ]);
 });
 
-beforeEach(() => {
-  driver = new MemoryDriver(() => asset, { latency: true });
-  db = DbHandler.installForTests(driver);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  cues = [];
-  const play = AudioPlayer.prototype.play;
-  vi.spyOn(AudioPlayer.prototype, 'play').mockImplementation(function (this: AudioPlayer, path: string) {
-    cues.push(path);
-    return play.call(this, path);
-  });
+beforeEach(async () => {
+  ({ db, driver } = await installDatabase(asset, { latency: true, open: false }));
+  logged = spyConsole();
+  cues = spyCues();
 });
 
 afterEach(() => vi.restoreAllMocks());
 
-function Capture() {
-  const provider = useDataProvider();
-  const navigator = useNavigator();
-  useEffect(() => {
-    dp = provider;
-    nav = navigator;
-  });
-  return null;
-}
-
-type Setup = (dp: DataProvider) => void;
-
-function open(view: () => ReactNode, setup: Setup = () => {}) {
-  function Home() {
-    const provider = useDataProvider();
-    setup(provider);
-    return (
+/** The editor as the home screen, the game state seeded first. */
+function open(view: () => ReactNode, setup: Seed = () => {}) {
+  return renderApp(
+    () => (
       <>
-        <Capture />
+        <CaptureNavigator />
         {view()}
       </>
-    );
-  }
-  return render(
-    <DataProviderScope>
-      <NavigatorHost home={() => <Home />} />
-      <ToastHost />
-    </DataProviderScope>,
+    ),
+    setup,
   );
 }
 
-const events = (name: string) =>
-  log.mock.calls
-    .map((call: unknown[]) => String(call[0]))
-    .filter((line: string) => line.startsWith(`analytics: ${name} `))
-    .map((line: string) => JSON.parse(line.slice(`analytics: ${name} `.length)) as Record<string, string>);
+const events = (name: string) => logged.eventParams(name);
 
 async function storedTruths(): Promise<Truth[]> {
   await db.open();
@@ -118,7 +76,7 @@ const EDITORS = [
     stored: storedTruths,
     textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
     idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
-    list: () => dp.userTruths as (Truth | Dare)[],
+    list: () => provider().userTruths as (Truth | Dare)[],
   },
   {
     name: 'DareAddView',
@@ -130,7 +88,7 @@ const EDITORS = [
     stored: storedDares,
     textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
     idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
-    list: () => dp.userDares as (Truth | Dare)[],
+    list: () => provider().userDares as (Truth | Dare)[],
   },
   {
     name: 'DareAddView2',
@@ -142,7 +100,7 @@ const EDITORS = [
     stored: storedDares,
     textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
     idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
-    list: () => dp.userDares as (Truth | Dare)[],
+    list: () => provider().userDares as (Truth | Dare)[],
   },
 ] as const;
 
@@ -477,7 +435,7 @@ describe('editor differences', () => {
     await user.type(screen.getByRole('textbox', { name: 'Thử thách của bạn' }), 'chung');
     await user.click(screen.getByRole('button', { name: 'Thêm thử thách' }));
     await waitFor(async () => expect(await storedDares()).toHaveLength(1));
-    act(() => nav.replace(() => <DareAddView2 />));
+    act(() => nav().replace(() => <DareAddView2 />));
     await waitFor(() =>
       expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Thêm Thử thách'),
     );

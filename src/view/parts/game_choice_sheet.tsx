@@ -1,5 +1,5 @@
-import { colors, RADIUS } from '../toolkit/theme.ts';
-import { AssetImage } from '../utils/view_utils.tsx';
+import { colors, RADIUS } from '../../toolkit/theme.ts';
+import { AssetImage } from '../../utils/view_utils.tsx';
 
 export const GAME_CHOICES = [
   { gameMode: 0, label: 'Truth Or Dare\ntruyền thống', image: 'assets/images/icon_inside_1.png' },

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { clearFlag, PrefKey } from '../platform/preferences.ts';
-import { useNavigator } from '../toolkit/navigator.tsx';
-import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
-import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../toolkit/screen.tsx';
-import { colors } from '../toolkit/theme.ts';
-import { AssetImage } from '../utils/view_utils.tsx';
+import { clearFlag, PrefKey } from '../../platform/preferences.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
+import { PageDots, Pager, usePagerController } from '../../toolkit/pager.tsx';
+import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../../toolkit/screen.tsx';
+import { colors } from '../../toolkit/theme.ts';
+import { LABELS } from '../../utils/messages.ts';
+import { AssetImage } from '../../utils/view_utils.tsx';
 
 export interface GuidePage {
   title: string;
@@ -12,7 +13,7 @@ export interface GuidePage {
   image: string;
 }
 
-export const GUIDE_TITLE = 'Sách hướng dẫn';
+export const GUIDE_TITLE = LABELS.guide;
 
 // The page texts every guide draws from; each guide picks its own pages and images.
 const text = {

@@ -1,16 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { STARTER_PACK_ID } from '../gg_ads/ad_rules';
-import { User } from '../model/user_model';
-import type { DataProvider } from '../provider/data_provider';
-import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { NavigatorHost } from '../toolkit/navigator';
-import { colors } from '../toolkit/theme';
-import { DareView } from './dare_view';
-import { TruthView } from './truth_view';
-
-type Seed = (dp: DataProvider) => void;
+import { act, fireEvent, screen } from '@testing-library/react';
+import { STARTER_PACK_ID } from '../../gg_ads/ad_rules';
+import { User } from '../../model/user_model';
+import type { DataProvider } from '../../provider/data_provider';
+import { provider, renderApp, type Seed } from '../../testing/render_app';
+import { colors } from '../../toolkit/theme';
+import { DareView } from '../dare_view';
+import { TruthView } from '../truth_view';
 
 // Turn 3: An plays, Bình is the second player, truth 1 and dare 2 were drawn.
 function midTurn(dp: DataProvider) {
@@ -24,29 +21,7 @@ function midTurn(dp: DataProvider) {
   Object.assign(dp, { turnCount: 3, chosenUserIndex: 0, secondUserIndex: 1, truthIndex: 1, dareIndex: 2 });
 }
 
-let game: DataProvider;
-
-function adopt(dp: DataProvider, seed: Seed) {
-  seed(dp);
-  game = dp;
-}
-
-/** Fills the game state before the first screen is built, and hands it to the test. */
-function Seeded({ seed, children }: { seed: Seed; children: ReactNode }) {
-  const dp = useDataProvider();
-  useState(() => adopt(dp, seed));
-  return children;
-}
-
-function renderCard(home: () => ReactNode, seed: Seed = midTurn) {
-  return render(
-    <DataProviderScope>
-      <Seeded seed={seed}>
-        <NavigatorHost home={home} />
-      </Seeded>
-    </DataProviderScope>,
-  );
-}
+const renderCard = (home: () => ReactNode, seed: Seed = midTurn) => renderApp(home, seed);
 
 const text = () => screen.getByTestId('card-text').textContent;
 const player = () => screen.getByTestId('card-player').textContent;
@@ -100,7 +75,7 @@ describe('the two cards', () => {
       },
     );
     expect(text()).toBe('Kể về An rồi hỏi An một câu');
-    expect([...game.truthPool][1]).toBe('Kể về @ rồi hỏi @ một câu');
+    expect([...provider().truthPool][1]).toBe('Kể về @ rồi hỏi @ một câu');
   });
 
   test.each([
@@ -128,13 +103,13 @@ describe('the two cards', () => {
 describe('card actions', () => {
   test('switching shows the other item of the same draw, with the turn cue on every entry', async () => {
     renderCard(() => <TruthView />);
-    const draw = { ...game };
+    const draw = { ...provider() };
     await tap('Dare');
     expect(heading()).toBe('Dare');
     expect(text()).toBe('Ôm Bình thật chặt');
     await tap('Truth');
     expect(text()).toBe('Kể về Bình rồi hỏi Bình một câu');
-    expect(game).toMatchObject({
+    expect(provider()).toMatchObject({
       turnCount: draw.turnCount,
       chosenUserIndex: draw.chosenUserIndex,
       secondUserIndex: draw.secondUserIndex,
@@ -154,7 +129,7 @@ describe('card actions', () => {
   test('"Tiếp tục" clears the chosen player and opens a wheel', async () => {
     renderCard(() => <DareView />);
     await tap('Tiếp tục');
-    expect(game.chosenUserIndex).toBeUndefined();
+    expect(provider().chosenUserIndex).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Vòng quay' })).toBeInTheDocument();
   });
 

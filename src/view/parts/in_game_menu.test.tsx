@@ -1,68 +1,49 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDatabase } from '../../scripts/content_db_lib.mjs';
-import { DbHandler } from '../model/db_handler';
-import { AudioPlayer, Cue } from '../platform/audio';
-import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
-import { DataProviderScope } from '../provider/data_provider_scope';
-import { currentRouteBuilds, NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { QuestionPackListingWrapper } from '../wrapper/question_pack_listing_wrapper';
-import { DareAddView } from './dare_add_view';
-import { DareAddView2 } from './dare_add_view_2';
-import { GuidelinesDodView } from './guidelines_dod_view';
-import { GuidelinesTodView } from './guidelines_tod_view';
-import { GuidelinesView } from './guidelines_view';
+import { Cue } from '../../platform/audio';
+import { buildAsset, installDatabase } from '../../testing/database';
+import { HomeScreen, nav, renderApp } from '../../testing/render_app';
+import { spyCues } from '../../testing/spies';
+import { currentRouteBuilds } from '../../toolkit/navigator';
+import { DareAddView } from '../dare_add_view';
+import { DareAddView2 } from '../dare_add_view_2';
+import { GuidelinesDodView } from '../guidelines_dod_view';
+import { GuidelinesTodView } from '../guidelines_tod_view';
+import { GuidelinesView } from '../guidelines_view';
+import { TermsConfirmationView } from '../terms_confirmation_view';
+import { TruthAddView } from '../truth_add_view';
+import { UserListingView } from '../user_listing_view';
+import { QuestionPackListingWrapper } from '../../wrapper/question_pack_listing_wrapper';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
-import { TermsConfirmationView } from './terms_confirmation_view';
-import { TruthAddView } from './truth_add_view';
-import { UserListingView } from './user_listing_view';
 
 const SIZE = { width: 390, height: 844 };
 let asset: Uint8Array;
-let nav: NavigatorApi;
-let log: ReturnType<typeof vi.spyOn>;
 let steps: string[];
 
 beforeAll(async () => {
-  asset = buildDatabase(await loadSqlite(), []);
+  asset = await buildAsset([]);
 });
 
-beforeEach(() => {
-  DbHandler.installForTests(new MemoryDriver(() => asset));
+beforeEach(async () => {
+  await installDatabase(asset, { open: false });
   steps = [];
-  log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+  // Analytics lines and cues in one list, in the order they happen.
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     if (String(line).startsWith('analytics: ')) steps.push(String(line));
   });
-  const play = AudioPlayer.prototype.play;
-  vi.spyOn(AudioPlayer.prototype, 'play').mockImplementation(function (this: AudioPlayer, path: string) {
-    steps.push(`cue ${path}`);
-    return play.call(this, path);
-  });
+  spyCues(steps, (path) => `cue ${path}`);
 });
 
-afterEach(() => {
-  log.mockRestore();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
-function GameScreen() {
-  const navigator = useNavigator();
-  useEffect(() => {
-    nav = navigator;
-  });
-  return <p>the game screen</p>;
-}
+const GameScreen = HomeScreen;
 
 function openMenu(menuScreen: MenuScreen) {
-  render(
-    <DataProviderScope>
-      <NavigatorHost home={() => <GameScreen />} />
-    </DataProviderScope>,
-  );
+  renderApp(() => <GameScreen text="the game screen" />);
   act(() => {
-    void showAppBottomSheet(nav, SIZE, menuScreen);
+    void showAppBottomSheet(nav(), SIZE, menuScreen);
   });
   return screen.getByRole('dialog');
 }
@@ -113,7 +94,7 @@ describe('in-game menu', () => {
       expect(top?.type).toBe(guide);
       expect(screen.queryByRole('dialog')).toBeNull();
       // The guide closes back onto the screen, which was kept.
-      act(() => nav.pop());
+      act(() => nav().pop());
       expect(screen.getByText('the game screen')).toBeInTheDocument();
     },
   );

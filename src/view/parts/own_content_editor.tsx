@@ -1,0 +1,312 @@
+// The editors of the players' own truths and dares share everything but their texts, their table
+// and where "Tiếp tục" leads; each screen passes one OwnContentConfig.
+import { useRef, type CSSProperties } from 'react';
+import type { AdScreen } from '../../gg_ads/ad_rules';
+import { BannerSlot } from '../../gg_ads/banner_slot';
+import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
+import { DbHandler } from '../../model/db_handler';
+import { newOwnItemId } from '../../model/own_item_ids';
+import { analytics } from '../../platform/analytics';
+import { Cue } from '../../platform/audio';
+import type { OwnItem, OwnList } from '../../provider/data_provider';
+import type { PlainScreenName } from '../../screen_names';
+import { useDataProvider } from '../../provider/data_provider_scope';
+import { Icon } from '../../toolkit/icon';
+import { useBackHandler, useMounted, useNavigator } from '../../toolkit/navigator';
+import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../../toolkit/screen';
+import { colors } from '../../toolkit/theme';
+import { showConfirmDialog } from '../../utils/confirm_dialog';
+import {
+  BACK_TO_GAME_TOAST,
+  LABELS,
+  NO_INFO_TEXT,
+  OWN_CONTENT,
+  type TRUTH_EDITOR,
+} from '../../utils/messages';
+import {
+  AppBigButtonWithIcon,
+  AppTextDialog,
+  AppTextField,
+  AppTextFieldDialog,
+  AssetImage,
+  ContentListItem,
+  useControllerText,
+} from '../../utils/view_utils';
+import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
+import { ownWritesSettled, trackWrite } from './own_writes';
+import { useEditableList } from './use_editable_list';
+
+export const MAX_CONTENT_LENGTH = 100;
+
+/** The texts of one editor; the truth editor's, or the dare editors'. */
+export type EditorTexts = Omit<typeof TRUTH_EDITOR, 'linkText'> & { linkText?: string };
+
+/** How one kind of own item is kept: its list in the game state, and its table. */
+export interface OwnContentStore<K extends OwnList, T = OwnItem<K>> {
+  list: K;
+  idOf(item: T): string;
+  textOf(item: T): string;
+  create(id: string, text: string): T;
+  insert(db: DbHandler, item: T): Promise<void>;
+  update(db: DbHandler, item: T): Promise<void>;
+  remove(db: DbHandler, item: T): Promise<void>;
+  readAll(db: DbHandler): Promise<T[] | undefined>;
+}
+
+export interface OwnContentConfig<K extends OwnList> {
+  screen: MenuScreen & AdScreen;
+  store: OwnContentStore<K>;
+  /** Titles, labels, toasts and dialog texts; `deleteMessageEnd` follows the row's text in the delete question. */
+  texts: EditorTexts;
+  barColor: string;
+  /** The truth editor counts the trimmed text, the dare editors the text as typed. */
+  trimmedCounter: boolean;
+  emptyImage: string;
+  event: 'add_truth' | 'add_dare';
+  /** The dare editors play the cue before the delete, the truth editor after it. */
+  cueBeforeDelete: boolean;
+  /** The dare editors offer a row's text trimmed for editing, the truth editor as it is. */
+  trimmedEditText: boolean;
+  next: PlainScreenName;
+  link?: { target: PlainScreenName; waitsForCue: boolean };
+}
+
+const styles = {
+  body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  entry: { flex: 'none', display: 'flex', alignItems: 'flex-start', gap: 16, padding: '16px 16px 0' },
+  add: {
+    flex: 'none',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 48,
+    height: 48,
+    marginTop: 2,
+    padding: 0,
+    border: 0,
+    borderRadius: 12,
+    background: colors.yellow,
+    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+    cursor: 'pointer',
+  },
+  list: { flex: 1, minHeight: 0, paddingTop: 4 },
+  empty: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
+  emptyInner: { margin: 'auto', padding: '0 32px', textAlign: 'center' },
+  emptyImage: { display: 'block', width: 160, maxWidth: '60%', margin: '0 auto' },
+  emptyTitle: { margin: '0 0 8px', fontSize: 18, fontWeight: 700, color: colors.darkBrown },
+  emptyHint: { margin: 0, fontSize: 15, lineHeight: 1.45, color: colors.grey },
+  link: {
+    flex: 'none',
+    alignSelf: 'center',
+    padding: '4px 8px',
+    border: 0,
+    background: 'transparent',
+    fontSize: 16,
+    fontWeight: 700,
+    color: colors.grey,
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
+
+function EmptyView({ image, title, hint }: { image: string; title: string; hint: string }) {
+  return (
+    <div className="mv-scroll" style={styles.empty}>
+      <div style={styles.emptyInner}>
+        <AssetImage src={image} alt="" style={styles.emptyImage} />
+        <div style={{ height: 16 }} />
+        <p style={styles.emptyTitle}>{title}</p>
+        <p style={styles.emptyHint}>{hint}</p>
+      </div>
+    </div>
+  );
+}
+
+export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnContentConfig<K> }) {
+  const { store } = config;
+  const dp = useDataProvider();
+  const nav = useNavigator();
+  const screenSize = useScreenSize();
+  const mounted = useMounted();
+  const list = useEditableList<OwnItem<K>>({
+    items: () => dp[store.list],
+    add: (item) => dp.addOwnItem(store.list, item),
+    remove: (item) => dp.removeOwnItem(store.list, item),
+    load: (items) => dp.loadOwnItems(store.list, items),
+    readAll: (db) => store.readAll(db),
+  });
+  const { audio, entry: input, edit: editController, refuse } = list;
+  const leaving = useRef(false);
+  const inputText = useControllerText(input);
+  const currentText = config.trimmedCounter ? inputText.trim() : inputText;
+  const items = dp[store.list];
+
+  useInterstitialAd(config.screen, dp.selectedPacks, dp.turnCount);
+
+  useBackHandler(() => {
+    void refuse(BACK_TO_GAME_TOAST);
+    return true;
+  });
+
+  const add = async () => {
+    const entry = input.text;
+    if (entry.trim() === '') return refuse(config.texts.blankToast);
+    if (entry.length > MAX_CONTENT_LENGTH) return refuse(OWN_CONTENT.tooLong);
+    await analytics.logEvent(config.event, {
+      length: String(entry.length),
+      contain_random: entry.includes('@') ? 'true' : 'false',
+    });
+    await audio.play(Cue.tap);
+    const item = store.create(newOwnItemId(items.map(store.idOf)), entry.trim());
+    const rollback = list.showAdded(item);
+    if (!(await list.save((db) => store.insert(db, item), rollback))) return;
+    // Text typed meanwhile for the next item stays.
+    if (input.text === entry) input.clear();
+    if (mounted()) list.blurAll();
+  };
+
+  const confirmEdit = async (item: OwnItem<K>, close: () => void) => {
+    const text = editController.text.trim();
+    if (text === '') return refuse(config.texts.blankEditToast);
+    const before = store.textOf(item);
+    dp.editOwnItem(store.list, item, text);
+    const stored = await list.save(
+      (db) => store.update(db, item),
+      () => dp.editOwnItem(store.list, item, before),
+    );
+    if (!stored) return;
+    await audio.play(Cue.tap);
+    close();
+    await list.showChanged(item);
+  };
+
+  const edit = async (item: OwnItem<K>) => {
+    await audio.play(Cue.tap);
+    const text = store.textOf(item);
+    editController.set(config.trimmedEditText ? text.trim() : text);
+    showConfirmDialog(
+      nav,
+      (confirm) => (
+        <AppTextFieldDialog
+          screenSize={screenSize}
+          title={config.texts.editTitle}
+          message={config.texts.editMessage}
+          controller={editController}
+          maxLength={MAX_CONTENT_LENGTH}
+          maxLines={3}
+          onConfirm={confirm}
+        />
+      ),
+      // Tracked, so that leaving the editor waits for the write.
+      (close) => trackWrite(confirmEdit(item, close)),
+    );
+  };
+
+  const confirmDelete = async (item: OwnItem<K>, close: () => void) => {
+    if (config.cueBeforeDelete) await audio.play(Cue.tap);
+    if (!(await list.save((db) => store.remove(db, item)))) return;
+    if (!config.cueBeforeDelete) await audio.play(Cue.tap);
+    await list.showRemoved(item);
+    close();
+  };
+
+  const remove = async (item: OwnItem<K>) => {
+    await audio.play(Cue.tap);
+    showConfirmDialog(
+      nav,
+      (confirm) => (
+        <AppTextDialog
+          screenSize={screenSize}
+          title={config.texts.deleteTitle}
+          message={`${OWN_CONTENT.deletePrefix}${store.textOf(item).trim()}${config.texts.deleteMessageEnd}`}
+          onConfirm={confirm}
+        />
+      ),
+      (close) => trackWrite(confirmDelete(item, close)),
+    );
+  };
+
+  const openMenu = async () => {
+    await audio.play(Cue.tap);
+    void showAppBottomSheet(nav, screenSize, config.screen);
+  };
+
+  const leave = async (target: PlainScreenName, waitForCue: boolean) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const cue = audio.play(Cue.tap);
+    if (waitForCue) await cue;
+    await ownWritesSettled();
+    if (mounted()) nav.replace(target);
+  };
+
+  return (
+    <Screen background={colors.cream}>
+      <TitleBar
+        title={<span style={{ fontWeight: 700 }}>{config.texts.title}</span>}
+        background={config.barColor}
+        actions={<TitleBarAction icon="settings" label={LABELS.settings} onTap={openMenu} />}
+      />
+      <div style={styles.body} onClick={list.onBodyClick}>
+        <div style={styles.entry}>
+          <AppTextField
+            controller={input}
+            maxLength={MAX_CONTENT_LENGTH}
+            maxLines={1}
+            label={config.texts.fieldLabel}
+            counter={`${currentText.length}/${MAX_CONTENT_LENGTH}`}
+            style={{ flex: 1, minWidth: 0, marginBottom: 0 }}
+          />
+          <button
+            type="button"
+            style={styles.add}
+            aria-label={config.texts.addLabel}
+            onClick={() => void trackWrite(add())}
+          >
+            <Icon name="add" size={28} color={colors.darkBrown} />
+          </button>
+        </div>
+        <div style={{ height: 16, flex: 'none' }} />
+        {items.length === 0 ? (
+          <EmptyView
+            image={config.emptyImage}
+            title={config.texts.emptyTitle}
+            hint={config.texts.emptyHint}
+          />
+        ) : (
+          <div className="mv-scroll" style={styles.list} role="list">
+            {items.map((item) => (
+              <div role="listitem" key={store.idOf(item)}>
+                <ContentListItem
+                  spacing={16}
+                  text={store.textOf(item) === '' ? NO_INFO_TEXT : store.textOf(item)}
+                  onEdit={() => edit(item)}
+                  onDelete={() => remove(item)}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+        <BannerSlot screen={config.screen} selectedPacks={dp.selectedPacks} margin="16px" />
+        <AppBigButtonWithIcon
+          screenSize={screenSize}
+          label={LABELS.next}
+          icon="arrow_forward"
+          labelColor={colors.yellow}
+          backgroundColor={colors.darkBrown}
+          splashColor={colors.brown}
+          onTap={() => leave(config.next, false)}
+        />
+        {config.link && (
+          <button
+            type="button"
+            style={styles.link}
+            onClick={() => config.link && void leave(config.link.target, config.link.waitsForCue)}
+          >
+            {config.texts.linkText}
+          </button>
+        )}
+        <div style={{ height: 32, flex: 'none' }} />
+      </div>
+    </Screen>
+  );
+}
