@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
-import { prepareDatabase } from './model/db_handler';
+import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
 
@@ -41,9 +41,18 @@ export async function main(): Promise<void> {
   const state = await database;
   wireAndroidBack();
   const notice = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, ok: undefined }[state];
-  createRoot(container).render(
-    <StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>,
-  );
+  const root = createRoot(container);
+  root.render(<StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>);
+  // The tab that holds the game may close: this one then starts by itself.
+  if (state === 'locked') {
+    void whenDatabaseClaimed().then(() =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
+    );
+  }
 }
 
 void main();
