@@ -3,6 +3,7 @@ import { User } from './user_model';
 import type { SqlValue, SqliteDriver } from '../platform/sqlite/sqlite_driver';
 import { WorkerDriver } from '../platform/sqlite/sqlite_client';
 import { requestPersistentStorage } from '../platform/storage_persistence';
+import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
 import { followShippedContent } from './content_refresh';
 
 const WORKING_COPY = '/copy_v3.db';
@@ -53,7 +54,7 @@ export class DbHandler {
   private connected = false;
   /** Set once the working copy has passed its check in this process. */
   private verified = false;
-  private claim: Promise<'ok' | 'locked'> | undefined;
+  private claim: Promise<'ok' | 'locked' | 'full'> | undefined;
   private opening: Promise<void> | undefined;
   private openCount = 0;
   private closing: Promise<void> = Promise.resolve();
@@ -68,14 +69,17 @@ export class DbHandler {
     this.onOwnDataStored = options.onOwnDataStored ?? (() => void requestPersistentStorage());
   }
 
-  /** Claims the database storage once; 'locked' while another tab holds it. */
-  prepare(): Promise<'ok' | 'locked'> {
+  /**
+   * Claims the database storage once: 'locked' while another tab holds it, 'full' when the device
+   * has no room to set it up. Either way the claim goes on: see whenClaimed().
+   */
+  prepare(): Promise<'ok' | 'locked' | 'full'> {
     return (this.claim ??= this.driver.prepare());
   }
 
   /**
-   * Resolves once the storage is claimed: at once after an 'ok' prepare, and after a 'locked' one
-   * when the tab that holds the game closes. open() works from then on.
+   * Resolves once the storage is claimed: at once after an 'ok' prepare, after a 'locked' one when
+   * the tab that holds the game closes, after a 'full' one when room is made. open() works from then on.
    */
   async whenClaimed(): Promise<void> {
     if ((await this.prepare()) === 'ok') return;
@@ -196,7 +200,11 @@ export class DbHandler {
   }
 
   private async openOnce(): Promise<void> {
-    if ((await this.prepare()) === 'locked') throw new Error('The database is in use in another tab');
+    const claim = await this.prepare();
+    if (claim === 'locked') throw new Error('The database is in use in another tab');
+    if (claim === 'full') {
+      throw Object.assign(new Error('No room on the device for the database'), { name: STORAGE_FULL });
+    }
     if (this.connected) {
       console.log('Opening existing database');
       return;
@@ -310,12 +318,12 @@ export type DbHandlerOptions = {
   onOwnDataStored?: () => void;
 };
 
-/** Claims the database storage before the first screen; 'locked' while another tab holds it. */
-export function prepareDatabase(): Promise<'ok' | 'locked'> {
+/** Claims the database storage before the first screen; 'locked' while another tab holds it, 'full' without room. */
+export function prepareDatabase(): Promise<'ok' | 'locked' | 'full'> {
   return DbHandler.instance.prepare();
 }
 
-/** Resolves once the storage is this tab's, which after a 'locked' start is when the other tab closes. */
+/** Resolves once the storage is this tab's: after a 'locked' start, when the other tab closes. */
 export function whenDatabaseClaimed(): Promise<void> {
   return DbHandler.instance.whenClaimed();
 }

@@ -31,7 +31,7 @@ export class MemoryDriver implements SqliteDriver {
     this.files = options.files ?? new Map();
   }
 
-  prepare(): Promise<'ok' | 'locked'> {
+  prepare(): Promise<'ok' | 'locked' | 'full'> {
     return this.serial(() => 'ok' as const);
   }
   claimed(): Promise<void> {

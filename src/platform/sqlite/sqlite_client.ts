@@ -20,7 +20,7 @@ export class WorkerDriver implements SqliteDriver {
 
   constructor(private readonly options: WorkerDriverOptions = {}) {}
 
-  prepare(): Promise<'ok' | 'locked'> {
+  prepare(): Promise<'ok' | 'locked' | 'full'> {
     return this.call({ op: 'prepare', directory: this.options.directory });
   }
   claimed(): Promise<void> {

@@ -8,10 +8,11 @@ export type SqlStatement = { sql: string; args?: SqlValue[] };
  */
 export interface SqliteDriver {
   /**
-   * Claims the database directory; 'locked' while another tab holds it. A locked claim goes on
-   * waiting: see claimed().
+   * Claims the database directory; 'locked' while another tab holds it, 'full' when the device has
+   * no room to set it up. Such a claim goes on trying: see claimed(). A request that fails for want
+   * of room rejects with an error named "QuotaExceededError" (see isStorageFull).
    */
-  prepare(): Promise<'ok' | 'locked'>;
+  prepare(): Promise<'ok' | 'locked' | 'full'>;
   /** Resolves once the directory is claimed, which for a locked claim is when the other tab lets go. */
   claimed(): Promise<void>;
   exists(path: string): Promise<boolean>;

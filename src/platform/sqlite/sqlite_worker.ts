@@ -3,6 +3,8 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
 import { deserializeInto, runInTransaction } from './sqlite_engine';
+import { takeNoRoomMark, watchForFullStorage } from './storage_full';
+import { STORAGE_FULL } from './storage_errors';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -10,12 +12,17 @@ declare const self: DedicatedWorkerGlobalScope;
 // game keeps it until it closes, and the claim then goes on waiting for it.
 const CLAIM_WINDOW_MS = 2000;
 const CLAIM_PAUSE_MS = 150;
+const FULL_PAUSE_MS = 1000;
 
 const engine = sqlite3InitModule();
 let pool: SAHPoolUtil | undefined;
 let claim: Promise<void> | undefined;
 let db: Database | undefined;
 let dbPath: string | undefined;
+/** Set while the last try to set up the pool failed for want of room. */
+let noRoomForPool = false;
+
+watchForFullStorage();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,18 +49,25 @@ async function claimPool(directory?: string): Promise<void> {
       pool = await sqlite3.installOpfsSAHPoolVfs(
         options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0],
       );
+      noRoomForPool = false;
       return;
     } catch (error) {
       if (error instanceof Error && error.message.includes('Missing required OPFS APIs')) throw error;
+      noRoomForPool = (error as Error | undefined)?.name === STORAGE_FULL || takeNoRoomMark();
     }
-    await sleep(CLAIM_PAUSE_MS);
+    // Tried again until it works: the other tab closes, or room is made on the device.
+    await sleep(noRoomForPool ? FULL_PAUSE_MS : CLAIM_PAUSE_MS);
   }
 }
 
-/** 'locked' when the claim is still waiting after the window; the claim itself goes on. */
-async function prepare(directory?: string): Promise<'ok' | 'locked'> {
+/**
+ * 'locked' when the claim is still waiting after the window, or 'full' when the device has no room
+ * for the pool; the claim itself goes on either way.
+ */
+async function prepare(directory?: string): Promise<'ok' | 'locked' | 'full'> {
   const claimed = (claim ??= claimPool(directory)).then(() => 'ok' as const);
-  return Promise.race([claimed, sleep(CLAIM_WINDOW_MS).then(() => 'locked' as const)]);
+  const waited = sleep(CLAIM_WINDOW_MS).then(() => (noRoomForPool ? ('full' as const) : ('locked' as const)));
+  return Promise.race([claimed, waited]);
 }
 
 function readyPool(): SAHPoolUtil {
@@ -116,11 +130,14 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 
 async function answer(request: WorkerRequest): Promise<void> {
   let reply: WorkerAnswer;
+  takeNoRoomMark();
   try {
     reply = { id: request.id, ok: true, value: await handle(request) };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    reply = { id: request.id, ok: false, name: e.name, message: e.message };
+    // A write that found no room is told apart, so the page can say the device is full.
+    const name = takeNoRoomMark() ? STORAGE_FULL : e.name;
+    reply = { id: request.id, ok: false, name, message: e.message };
   }
   self.postMessage(reply);
 }
