@@ -7,6 +7,13 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    // The dev server's hot reload injects inline scripts and styles, which the built app's policy refuses.
+    {
+      name: 'csp-off-in-dev',
+      apply: 'serve',
+      transformIndexHtml: (html: string) =>
+        html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    },
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
@@ -37,5 +44,14 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  preview: { port: 4173, strictPort: true },
+  preview: {
+    port: 4173,
+    strictPort: true,
+    // The page's own policy is a meta tag in index.html; these can only come as headers.
+    headers: {
+      'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    },
+  },
 }));

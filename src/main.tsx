@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
-import { prepareDatabase } from './model/db_handler';
+import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
+
+const STORAGE_FULL_TEXT = 'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -40,10 +42,24 @@ export async function main(): Promise<void> {
   await bounded('app_open', () => analytics.logAppOpen());
   const state = await database;
   wireAndroidBack();
-  const notice = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, ok: undefined }[state];
-  createRoot(container).render(
-    <StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>,
-  );
+  const notice = {
+    locked: TAB_LOCKED_TEXT,
+    full: STORAGE_FULL_TEXT,
+    unavailable: NO_STORAGE_TEXT,
+    ok: undefined,
+  }[state];
+  const root = createRoot(container);
+  root.render(<StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>);
+  // The tab that holds the game may close, or room be made: this one then starts by itself.
+  if (state === 'locked' || state === 'full') {
+    void whenDatabaseClaimed().then(() =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
+    );
+  }
 }
 
 void main();
