@@ -32,10 +32,13 @@ const rate = Number(args.throttle);
 const items = Number(args.items);
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : v === Infinity ? 'over 300 s' : 'n/a');
-const row = (label, ...cells) => console.log(`  ${label.padEnd(38)}${cells.map((c) => String(c).padStart(16)).join('')}`);
+const row = (label, ...cells) =>
+  console.log(`  ${label.padEnd(38)}${cells.map((c) => String(c).padStart(16)).join('')}`);
 
 function printStart(start) {
-  console.log(`\nStart-up, first screen's text painted (CPU ${start.rate}x, 390x844, median of ${start.rounds})`);
+  console.log(
+    `\nStart-up, first screen's text painted (CPU ${start.rate}x, 390x844, median of ${start.rounds})`,
+  );
   row('', 'app', 'blank page', 'ratio');
   row('cold (fresh profile)', ms(start.cold.app), ms(start.cold.blank), `${start.cold.ratio.toFixed(2)}x`);
   row(
@@ -44,17 +47,26 @@ function printStart(start) {
     ms(start.warm.blank),
     `${start.warm.ratio.toFixed(2)}x`,
   );
-  console.log(`  app cold runs: ${start.cold.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.cold.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`);
-  console.log(`  app warm runs: ${start.warm.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.warm.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`);
-  console.log(`\nJavaScript fetched before the first screen's text, gzip -9: ${start.startup.js.toFixed(1)} KiB` +
-    (start.startup.wasm ? `, and WebAssembly ${start.startup.wasm.toFixed(1)} KiB` : ', no WebAssembly'));
-  for (const f of start.startup.files) console.log(`    ${f.path.padEnd(44)}${(f.gzip / 1024).toFixed(1).padStart(8)} KiB`);
+  console.log(
+    `  app cold runs: ${start.cold.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.cold.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
+  console.log(
+    `  app warm runs: ${start.warm.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.warm.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
+  console.log(
+    `\nJavaScript fetched before the first screen's text, gzip -9: ${start.startup.js.toFixed(1)} KiB` +
+      (start.startup.wasm ? `, and WebAssembly ${start.startup.wasm.toFixed(1)} KiB` : ', no WebAssembly'),
+  );
+  for (const f of start.startup.files)
+    console.log(`    ${f.path.padEnd(44)}${(f.gzip / 1024).toFixed(1).padStart(8)} KiB`);
 }
 
 function printFlows(passes) {
   const [empty, full] = passes;
   const cols = passes.map((p) => `${p.count} own`);
-  console.log(`\nPools: tap to the next screen painted, ${PLAYERS.length} players, CPU ${rate}x (own = own truths and as many own dares)`);
+  console.log(
+    `\nPools: tap to the next screen painted, ${PLAYERS.length} players, CPU ${rate}x (own = own truths and as many own dares)`,
+  );
   row('', ...cols, ...(full ? ['extra'] : []));
   const line = (label, key) =>
     row(label, ...passes.map((p) => ms(p[key])), ...(full ? [ms(full[key] - empty[key])] : []));
@@ -65,15 +77,26 @@ function printFlows(passes) {
 
   console.log(`\nFrames at CPU ${rate}x: share over 16.7 ms / over 17.5 ms, worst`);
   row('', ...cols);
-  const names = { wheel: 'wheel spin and its typewriter', sheet: 'in-game sheet opening', flip: 'card flip', swipe: 'deck swipe' };
+  const names = {
+    wheel: 'wheel spin and its typewriter',
+    sheet: 'in-game sheet opening',
+    flip: 'card flip',
+    swipe: 'deck swipe',
+  };
   for (const [key, label] of Object.entries(names)) {
-    row(label, ...passes.map((p) => {
-      const f = p.frames[key];
-      return f ? `${f.over16.toFixed(1)}/${f.over17.toFixed(1)} %, ${f.worst.toFixed(0)} ms` : 'n/a';
-    }));
+    row(
+      label,
+      ...passes.map((p) => {
+        const f = p.frames[key];
+        return f ? `${f.over16.toFixed(1)}/${f.over17.toFixed(1)} %, ${f.worst.toFixed(0)} ms` : 'n/a';
+      }),
+    );
   }
   console.log('\n"Chia sẻ" tapped to the share call, CPU 1x');
-  for (const p of passes) console.log(`  ${p.count} own: median ${ms(p.shareMedian)} (${p.share.map((v) => v.toFixed(0)).join(', ')} ms)`);
+  for (const p of passes)
+    console.log(
+      `  ${p.count} own: median ${ms(p.shareMedian)} (${p.share.map((v) => v.toFixed(0)).join(', ')} ms)`,
+    );
 }
 
 async function main() {
@@ -88,14 +111,24 @@ async function main() {
     args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   console.log(`MERIVA benchmarks: ${resolve(args.app)}`);
-  console.log(`chromium: ${executablePath} (${browser.version()}); app ${served.app.url}, blank page ${served.blank.url}`);
+  console.log(
+    `chromium: ${executablePath} (${browser.version()}); app ${served.app.url}, blank page ${served.blank.url}`,
+  );
   try {
     if (!skip.has('start')) {
-      printStart(await benchStart(browser, { appUrl: served.app.url, blankUrl: served.blank.url, rounds: Number(args.rounds), rate }));
+      printStart(
+        await benchStart(browser, {
+          appUrl: served.app.url,
+          blankUrl: served.blank.url,
+          rounds: Number(args.rounds),
+          rate,
+        }),
+      );
     }
     if (!skip.has('flows')) {
       const passes = [];
-      for (const count of [0, items]) passes.push(await benchFlows(browser, { appUrl: served.app.url, count, rate }));
+      for (const count of [0, items])
+        passes.push(await benchFlows(browser, { appUrl: served.app.url, count, rate }));
       printFlows(passes);
     }
     await browser.close();
@@ -103,8 +136,12 @@ async function main() {
       const runs = Number(args['lighthouse-runs']);
       try {
         const lh = await benchLighthouse({ url: served.app.url, chromePath: executablePath, runs });
-        console.log(`\nLighthouse mobile performance score: ${lh.score} (median of ${runs}: ${lh.scores.join(', ')})`);
-        console.log(`  FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, Speed Index ${ms(lh.si)}, CLS ${lh.cls?.toFixed(3)}`);
+        console.log(
+          `\nLighthouse mobile performance score: ${lh.score} (median of ${runs}: ${lh.scores.join(', ')})`,
+        );
+        console.log(
+          `  FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, Speed Index ${ms(lh.si)}, CLS ${lh.cls?.toFixed(3)}`,
+        );
       } catch (error) {
         console.log(`\nLighthouse could not run: ${error instanceof Error ? error.message : String(error)}`);
       }

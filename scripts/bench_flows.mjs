@@ -68,7 +68,10 @@ async function swipe(page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 8; i++) {
     await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + step * i, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + step * i, y }],
+    });
   }
   await page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -165,4 +168,3 @@ async function openGameAt(context, base, rate) {
   await page.getByRole('textbox', { name: 'Tên người chơi' }).waitFor({ timeout: 60_000 });
   return { page, cdp };
 }
-

@@ -12,7 +12,11 @@ export async function benchLighthouse({ url, chromePath, runs }) {
   for (let i = 0; i < runs; i++) {
     const chrome = await launch({
       chromePath,
-      chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      chromeFlags: [
+        '--headless=new',
+        ...CHROMIUM_ARGS,
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
     });
     try {
       const result = await lighthouse(url, {

@@ -56,7 +56,8 @@ export function installTimers() {
     editor: (withRows) =>
       [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Thêm Truth' && visible(h)) &&
       (!withRows || visible(document.querySelector('button[aria-label^="Sửa"]'))),
-    chosen: (names) => names.includes(document.querySelector('[data-testid="selected-user-name"]')?.textContent),
+    chosen: (names) =>
+      names.includes(document.querySelector('[data-testid="selected-user-name"]')?.textContent),
   };
   const bench = {
     tapAt: 0,

@@ -1,14 +1,18 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
+import { prefetchCapture } from './platform/capture';
 import { prepareDatabase } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
+import { prefetchCoachMarks } from './toolkit/coach_marks';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
+// A page opened in the background paints no frame; its database is claimed all the same.
+const PAINT_BOUND_MS = 1000;
 
 async function bounded(name: string, step: () => Promise<unknown>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -27,23 +31,55 @@ async function bounded(name: string, step: () => Promise<unknown>): Promise<void
   }
 }
 
+/** Resolves once the frame showing what was just rendered has been painted. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const bound = setTimeout(resolve, PAINT_BOUND_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * Claims the database storage: starts its worker, compiles SQLite and takes the pool. Screens that need
+ * the database wait for this same claim through DbHandler.open.
+ */
+async function claimDatabase(): Promise<'ok' | 'locked' | 'unavailable'> {
+  try {
+    return await prepareDatabase();
+  } catch (error) {
+    console.log(`start-up: the database storage is unavailable: ${String(error)}`);
+    return 'unavailable';
+  }
+}
+
+const NOTICES = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, ok: undefined };
+
+function show(root: Root, element: ReactNode): void {
+  root.render(<StrictMode>{element}</StrictMode>);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
-  // Getting the database pool can wait on another tab, so it runs alongside the backend steps.
-  const database = prepareDatabase().catch((error: unknown) => {
-    console.log(`start-up: the database storage is unavailable: ${String(error)}`);
-    return 'unavailable' as const;
-  });
   await bounded('app services', initAppServices);
   await bounded('push token', requestPushToken);
   await bounded('app_open', () => analytics.logAppOpen());
-  const state = await database;
   wireAndroidBack();
-  const notice = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, ok: undefined }[state];
-  createRoot(container).render(
-    <StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>,
-  );
+  // The first screen reads only a preference, so it comes first; the database follows right after.
+  const root = createRoot(container);
+  show(root, <MyApp />);
+  await afterFirstPaint();
+  const database = claimDatabase();
+  prefetchCoachMarks();
+  prefetchCapture();
+  // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
+  const notice = NOTICES[await database];
+  if (notice) show(root, <StartupNoticeView text={notice} />);
 }
 
 void main();
