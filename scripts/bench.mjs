@@ -127,7 +127,7 @@ async function main() {
     }
     if (!skip.has('flows')) {
       const passes = [];
-      for (const count of [0, items])
+      for (const count of items > 0 ? [0, items] : [0])
         passes.push(await benchFlows(browser, { appUrl: served.app.url, count, rate }));
       printFlows(passes);
     }

@@ -6,27 +6,30 @@ import { freshContext, median, throttle, watchFirstText } from './bench_page.mjs
 
 const FIRST_TEXT_TIMEOUT_MS = 30_000;
 
-/** Loads `url` in `context` and resolves with the painted-text time and the requests made before it. */
+/** Loads `url` in `context` and resolves with the painted-text time and the requests started before it. */
 async function load(context, url, rate) {
   const page = await context.newPage();
   const requests = [];
-  const onRequest = (request) => requests.push({ request, at: Date.now() });
+  const onRequest = (request) => requests.push(request);
   page.on('request', onRequest);
-  let textAt;
   const painted = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no text painted at ${url}`)), FIRST_TEXT_TIMEOUT_MS);
-    page.on('console', () => {});
     context.benchOnText = (ms) => {
       clearTimeout(timer);
-      textAt = Date.now();
       resolve(ms);
     };
   });
   await throttle(page, rate);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await painted;
+  // Request start times are wall-clock times, the page's and its workers' alike.
+  const paintedAt = await page.evaluate(() => performance.timeOrigin + window.benchFirstTextAt);
   page.off('request', onRequest);
-  const before = requests.filter((r) => r.at <= textAt).map((r) => r.request);
+  const before = [];
+  for (const request of requests) {
+    await request.response().catch(() => undefined);
+    if (request.timing().startTime <= paintedAt) before.push(request);
+  }
   return { page, ms, before };
 }
 

@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
@@ -11,7 +11,6 @@ import { prefetchCoachMarks } from './toolkit/coach_marks';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
-// A page opened in the background paints no frame; its database is claimed all the same.
 const PAINT_BOUND_MS = 1000;
 
 async function bounded(name: string, step: () => Promise<unknown>): Promise<void> {
@@ -31,17 +30,19 @@ async function bounded(name: string, step: () => Promise<unknown>): Promise<void
   }
 }
 
-/** Resolves once the frame showing what was just rendered has been painted. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const bound = setTimeout(resolve, PAINT_BOUND_MS);
+/** Rendered beside the first screen: its effect runs once the screen is committed, then waits for the paint. */
+function FirstPaintProbe({ onPainted }: { onPainted: () => void }) {
+  useEffect(() => {
+    // a page opened in the background paints no frame; its start-up goes on all the same
+    const bound = setTimeout(onPainted, PAINT_BOUND_MS);
     requestAnimationFrame(() =>
       setTimeout(() => {
         clearTimeout(bound);
-        resolve();
+        onPainted();
       }, 0),
     );
-  });
+  }, [onPainted]);
+  return null;
 }
 
 /**
@@ -72,8 +73,15 @@ export async function main(): Promise<void> {
   wireAndroidBack();
   // The first screen reads only a preference, so it comes first; the database follows right after.
   const root = createRoot(container);
-  show(root, <MyApp />);
-  await afterFirstPaint();
+  await new Promise<void>((painted) =>
+    show(
+      root,
+      <>
+        <MyApp />
+        <FirstPaintProbe onPainted={painted} />
+      </>,
+    ),
+  );
   const database = claimDatabase();
   prefetchCoachMarks();
   prefetchCapture();
