@@ -37,7 +37,8 @@ export default defineConfig(({ mode }) => ({
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // the registration waits for the page, so it never holds back the first paint
+      injectRegister: 'script-defer',
       // the icon is in the glob below already
       includeManifestIcons: false,
       manifest: {
