@@ -33,7 +33,7 @@ const items = Number(args.items);
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : v === Infinity ? 'over 300 s' : 'n/a');
 const row = (label, ...cells) =>
-  console.log(`  ${label.padEnd(38)}${cells.map((c) => String(c).padStart(16)).join('')}`);
+  console.log(`  ${label.padEnd(38)}${cells.map((c) => String(c).padStart(24)).join('')}`);
 
 function printStart(start) {
   console.log(

@@ -43,17 +43,40 @@ function dataUrlOf(url: string): Promise<string> {
 
 const unquote = (family: string) => family.trim().replace(/^["']|["']$/g, '');
 
-/** Families and weights the text inside `root` is set in. */
-function fontsUsed(root: HTMLElement): { families: Set<string>; weights: Set<string> } {
-  const families = new Set<string>();
-  const weights = new Set<string>();
+interface FontsUsed {
+  families: Set<string>;
+  weights: Set<string>;
+  codePoints: Set<number>;
+}
+
+/** Families, weights and characters of the text inside `root`. */
+function fontsUsed(root: HTMLElement): FontsUsed {
+  const used: FontsUsed = { families: new Set(), weights: new Set(), codePoints: new Set() };
   for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
-    if (!el.textContent?.trim()) continue;
+    const text = [...el.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent ?? '')
+      .join('');
+    if (!text.trim()) continue;
     const style = getComputedStyle(el);
-    for (const family of style.fontFamily.split(',')) families.add(unquote(family));
-    weights.add(style.fontWeight);
+    for (const family of style.fontFamily.split(',')) used.families.add(unquote(family));
+    used.weights.add(style.fontWeight);
+    for (const ch of text) used.codePoints.add(ch.codePointAt(0)!);
   }
-  return { families, weights };
+  return used;
+}
+
+/** Whether a face's unicode-range (all characters when it has none) holds any of the characters. */
+function coversAny(range: string, codePoints: Set<number>): boolean {
+  if (!range.trim()) return true;
+  const spans = range.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^u\+/i, '').split('-');
+    const low = parseInt(from!.replaceAll('?', '0'), 16);
+    const high = to ? parseInt(to, 16) : parseInt(from!.replaceAll('?', 'F'), 16);
+    return [low, high] as const;
+  });
+  for (const cp of codePoints) if (spans.some(([low, high]) => cp >= low && cp <= high)) return true;
+  return false;
 }
 
 function fontFaceRules(): CSSFontFaceRule[] {
@@ -76,12 +99,16 @@ function fontFaceRules(): CSSFontFaceRule[] {
  * the time a picture takes.
  */
 async function embeddedFonts(root: HTMLElement): Promise<string> {
-  const { families, weights } = fontsUsed(root);
+  const { families, weights, codePoints } = fontsUsed(root);
   const faces = fontFaceRules().filter((rule) => {
     const family = unquote(rule.style.getPropertyValue('font-family'));
     const weight = rule.style.getPropertyValue('font-weight') || '400';
     const normal = (w: string) => (w === 'normal' ? '400' : w === 'bold' ? '700' : w);
-    return families.has(family) && weights.has(normal(weight));
+    return (
+      families.has(family) &&
+      weights.has(normal(weight)) &&
+      coversAny(rule.style.getPropertyValue('unicode-range'), codePoints)
+    );
   });
   const css = await Promise.all(
     faces.map(async (rule) => {
