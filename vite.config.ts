@@ -1,7 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
+
+// The body text of the first screen (the rules, or the first onboarding page) is Poppins at 400.
+const FIRST_SCREEN_FONT = 'poppins-latin-400-normal.woff2';
+
+/** Starts the first screen's font with the page itself, instead of after the script has run. */
+function preloadFirstScreenFont(): Plugin {
+  return {
+    name: 'preload-first-screen-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find(
+          (out) =>
+            out.type === 'asset' && out.originalFileNames.some((name) => name.endsWith(FIRST_SCREEN_FONT)),
+        );
+        if (!font) return undefined;
+        const href = `./${font.fileName}`;
+        const attrs = { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -14,13 +38,16 @@ export default defineConfig(({ mode }) => ({
       transformIndexHtml: (html: string) =>
         html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
     },
+    preloadFirstScreenFont(),
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
-      includeAssets: ['assets/**/*'],
+      // the registration waits for the page, so it never holds back the first paint
+      injectRegister: 'script-defer',
+      // the icon is in the glob below already
+      includeManifestIcons: false,
       manifest: {
         name: 'MERIVA',
         short_name: 'MERIVA',
@@ -32,7 +59,11 @@ export default defineConfig(({ mode }) => ({
         icons: [{ src: 'assets/images/app_icon.png', sizes: '512x512', type: 'image/png' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff,woff2,svg}'],
+        // Only what the app loads, each once: public/ and the build both land in the output folder, so one
+        // pattern covers them (an includeAssets list beside it would add every asset a second time).
+        globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff2,svg}'],
+        // SQLite's helper for the other OPFS storage, which the app's pool does not use
+        globIgnores: ['**/sqlite3-opfs-async-proxy*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),
