@@ -63,6 +63,10 @@ async function openWithLongItems(page: Page) {
   await openApp(page);
   await confirmRules(page);
   await addPlayers(page, PLAYERS);
+}
+
+async function openGameChoice(page: Page) {
+  await openWithLongItems(page);
   await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
 }
 
@@ -139,7 +143,7 @@ for (const size of SIZES) {
     test('the wheel keeps its size, the cards show their whole long text, the buttons stay on screen', async ({
       page,
     }, info) => {
-      await openWithLongItems(page);
+      await openGameChoice(page);
       await choosePack(page, /Truth Or Dare\s+truyền thống/, TRUTH_PACK);
       await expect(wheel(page)).toBeVisible();
       await chosenPlayer(page, PLAYERS);
@@ -166,7 +170,7 @@ for (const size of SIZES) {
     test('a Do or Drink card turned over shows its whole long challenge, with the gear and sharing on screen', async ({
       page,
     }, info) => {
-      await openWithLongItems(page);
+      await openGameChoice(page);
       await choosePack(page, /Do or Drink\s+hoàn toàn mới/, DECK_PACK);
       const top = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
       await expect(top).toBeVisible();
@@ -181,6 +185,129 @@ for (const size of SIZES) {
       await expectOnScreen(page, button(page, 'Cài đặt'), 'the gear');
       await expectOnScreen(page, button(page, 'Chia sẻ'), 'Chia sẻ');
       await snap(page, info, 'deck card');
+    });
+  });
+}
+
+interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Lays the device's safe area over the page, as a phone with a notch and a home bar does. */
+async function emulateInsets(page: Page, insets: Insets) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
+
+/** Each control lies inside the safe area: clear of the notch, the home bar and the rounded sides. */
+async function expectClear(page: Page, insets: Insets, controls: Record<string, Locator>) {
+  const view = page.viewportSize()!;
+  for (const [what, control] of Object.entries(controls)) {
+    await expect(control, what).toBeVisible();
+    const box = (await control.boundingBox())!;
+    expect(box.y, `${what} clears the notch`).toBeGreaterThanOrEqual(insets.top - 0.5);
+    expect(box.y + box.height, `${what} clears the home bar`).toBeLessThanOrEqual(
+      view.height - insets.bottom + 0.5,
+    );
+    expect(box.x, `${what} clears the left edge`).toBeGreaterThanOrEqual(insets.left - 0.5);
+    expect(box.x + box.width, `${what} clears the right edge`).toBeLessThanOrEqual(
+      view.width - insets.right + 0.5,
+    );
+  }
+}
+
+const title = (page: Page) => page.locator('.mv-route:last-child h1').first();
+
+const NOTCHES = [
+  {
+    name: 'upright, notch on top',
+    width: 390,
+    height: 844,
+    insets: { top: 47, right: 0, bottom: 34, left: 0 },
+  },
+  // a small phone on its side fills the frame, so its notch falls on the frame's side
+  { name: 'on its side', width: 480, height: 320, insets: { top: 0, right: 30, bottom: 21, left: 30 } },
+];
+
+for (const notch of NOTCHES) {
+  test.describe(`with a notch and a home bar (${notch.name})`, () => {
+    test.use({ viewport: { width: notch.width, height: notch.height } });
+
+    test('the title bars, the gears and the bottom buttons clear them on every screen of a turn', async ({
+      page,
+    }, info) => {
+      await emulateInsets(page, notch.insets);
+      await openWithLongItems(page);
+      await expectClear(page, notch.insets, {
+        'the player list title': title(page),
+        'the guide button': button(page, 'Sách hướng dẫn'),
+        'the add button': page.getByRole('button', { name: 'Thêm người chơi' }),
+        'TIẾP TỤC': button(page, 'TIẾP TỤC'),
+      });
+      await button(page, 'TIẾP TỤC').tap();
+      await choosePack(page, /Truth Or Dare\s+truyền thống/, TRUTH_PACK);
+      await expect(wheel(page)).toBeVisible();
+      await chosenPlayer(page, PLAYERS);
+      await expectClear(page, notch.insets, {
+        'the wheel title': title(page),
+        'the wheel gear': button(page, 'Cài đặt'),
+        Truth: button(page, 'Truth'),
+        Dare: button(page, 'Dare'),
+      });
+      await snap(page, info, 'wheel under a notch');
+
+      await button(page, 'Truth').tap();
+      await expect(page.getByTestId('card-text')).toHaveText(shownAs(LONG_TRUTH));
+      await expectClear(page, notch.insets, {
+        'the card gear': button(page, 'Cài đặt'),
+        'the card': page.getByRole('region', { name: 'Truth' }),
+        'Tiếp tục': button(page, 'Tiếp tục'),
+        'the switch to Dare': button(page, 'Dare'),
+      });
+      await snap(page, info, 'truth card under a notch');
+
+      await button(page, 'Cài đặt').tap();
+      await page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap();
+      await expect(title(page)).toHaveText('Thêm Truth');
+      await expectClear(page, notch.insets, {
+        'the editor title': title(page),
+        'the editor gear': button(page, 'Cài đặt'),
+        'the add button': page.getByRole('button', { name: 'Thêm câu hỏi' }),
+        'Tiếp tục': button(page, 'Tiếp tục'),
+      });
+
+      await button(page, 'Cài đặt').tap();
+      await page.getByRole('dialog').getByText('Thêm người chơi', { exact: true }).tap();
+      await expect(title(page)).toHaveText('Danh sách người chơi');
+      await expectClear(page, notch.insets, {
+        'the player list title': title(page),
+        'the guide button': button(page, 'Sách hướng dẫn'),
+        'the add button': page.getByRole('button', { name: 'Thêm người chơi' }),
+        'TIẾP TỤC': button(page, 'TIẾP TỤC'),
+      });
+    });
+
+    test('the pack list and the Do or Drink deck clear them too', async ({ page }, info) => {
+      await emulateInsets(page, notch.insets);
+      await openGameChoice(page);
+      await page.getByRole('button', { name: /Do or Drink\s+hoàn toàn mới/ }).tap();
+      await expect(title(page)).toHaveText('Do Or Drink');
+      await expectClear(page, notch.insets, {
+        'the pack list title': title(page),
+        'the guide button': button(page, 'Sách hướng dẫn'),
+      });
+      await page.getByRole('button', { name: new RegExp(`^${DECK_PACK}`) }).tap();
+      await expectClear(page, notch.insets, { 'BẮT ĐẦU CHƠI': button(page, 'BẮT ĐẦU CHƠI') });
+      await button(page, 'BẮT ĐẦU CHƠI').tap();
+      await expect(page.getByTestId('card-deck')).toBeVisible();
+      await expectClear(page, notch.insets, {
+        'the deck gear': button(page, 'Cài đặt'),
+        'Chia sẻ': button(page, 'Chia sẻ'),
+      });
+      await snap(page, info, 'deck under a notch');
     });
   });
 }
