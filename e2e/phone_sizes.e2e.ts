@@ -124,6 +124,25 @@ async function expectWheelSize(page: Page) {
   await expectOnScreen(page, stage, 'the wheel');
 }
 
+/** A real touch drag to the left, starting in the middle of the element. */
+async function swipeLeftFrom(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x - (box.width * 0.6 * i) / 8, y }],
+    });
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function snap(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name.replaceAll(' ', '_')}.png`);
   await page.screenshot({ path });
@@ -185,6 +204,10 @@ for (const size of SIZES) {
       await expectOnScreen(page, button(page, 'Cài đặt'), 'the gear');
       await expectOnScreen(page, button(page, 'Chia sẻ'), 'Chia sẻ');
       await snap(page, info, 'deck card');
+
+      // A sideways drag that starts on the scrolling text still moves the deck: the next card comes up front first.
+      await swipeLeftFrom(page, back);
+      await expect(top).toHaveAttribute('data-side', 'front');
     });
   });
 }
