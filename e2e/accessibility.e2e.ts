@@ -134,3 +134,18 @@ test.describe('axe-core on the main screens', () => {
     expect(findings, report(findings)).toEqual([]);
   });
 });
+
+test('the rules text box shows a focus ring when the keyboard reaches it', async ({ page }) => {
+  await openApp(page);
+  const rules = page.getByLabel('Nội dung luật chơi');
+  await expect(rules).toBeVisible();
+  // the first stop of the page, as a keyboard user arrives
+  await page.keyboard.press('Tab');
+  await expect(rules).toBeFocused();
+  const ring = await rules.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+  });
+  expect(ring.style).not.toBe('none');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+});
