@@ -72,7 +72,8 @@ test('a name typed while the last one is stored stays, with the CPU slowed 6x', 
   await nameField(page).fill('An');
   await addPlayer(page).tap();
   await nameField(page).tap();
-  await page.keyboard.type('Bình');
+  // Typed at a person's pace, so the typing spans the cue and the write.
+  await page.keyboard.type('Bình', { delay: 120 });
   await expect(rows(page)).toHaveText(['An']);
   // Long enough for the first name's cue and write to be through.
   await page.waitForTimeout(1500);
