@@ -92,7 +92,7 @@ describe('one name per player', () => {
     expect(provider().users).toHaveLength(1);
   });
 
-  test('renaming to another player\'s name is refused and the dialog stays open', async () => {
+  test("renaming to another player's name is refused and the dialog stays open", async () => {
     const user = userEvent.setup();
     await openList('An', 'Bình');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sửa Bình' })));
@@ -208,7 +208,7 @@ describe('dialogs and the keyboard', () => {
     expect(await sorted()).toEqual(['An', 'Bình']);
   });
 
-  test('after a rename the focus is back on the renamed row\'s pencil', async () => {
+  test("after a rename the focus is back on the renamed row's pencil", async () => {
     const user = userEvent.setup();
     await openList('An', 'Bình');
     screen.getByRole('button', { name: 'Sửa Bình' }).focus();

@@ -6,12 +6,12 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useRef, type CSSProperties } from 'react';
+import { useCallback, useRef, type CSSProperties } from 'react';
 import { NO_INFO_TEXT } from '../../utils/messages';
 import { ContentListItem, type Tap } from '../../utils/view_utils';
 
-/** A row's height before it is measured: one line of text, its gap and divider. */
-const ESTIMATED_ROW = 58;
+/** A row's height before it is measured: one line of text, its gap and divider, as laid out. */
+const ESTIMATED_ROW = 59;
 /** Rows kept beyond each edge of the view. */
 const OVERSCAN = 12;
 
@@ -48,6 +48,18 @@ export function OwnContentList<T>({
   onDelete: (item: T) => ReturnType<Tap>;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer lay out every row again, which costs with thousands of
+  // them: it changes only when the list itself does. The list is changed in place, so its length and
+  // its head stand for the changes an add or a delete makes.
+  const head = items[0] === undefined ? undefined : idOf(items[0]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : idOf(item);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+    [items, items.length, head, idOf],
+  );
   // No compiler memoizing here: the virtualizer re-renders this list itself as it scrolls.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -57,10 +69,7 @@ export function OwnContentList<T>({
     overscan: OVERSCAN,
     observeElementRect: observeRect,
     measureElement: measureRow,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : idOf(item);
-    },
+    getItemKey,
   });
 
   return (
