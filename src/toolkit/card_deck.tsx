@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import './card_deck.css';
 import { listen, type OnEvent } from './dom_events';
 
@@ -117,6 +117,15 @@ class DeckGesture {
     this.off.forEach((f) => f());
   }
 
+  /** A move by key: the same swipe out, cues and all, as a finger that swiped far enough. */
+  step(dir: Dir): boolean {
+    if (this.busy || this.pointerId !== undefined) return false;
+    this.dx = 0;
+    this.hooks.lean(dir);
+    this.animateTo(dir);
+    return true;
+  }
+
   /** Puts every slot at rest; runs after each render. */
   settle() {
     this.apply(0);
@@ -225,9 +234,13 @@ interface DeckState {
   lean: Dir;
 }
 
+const KEY_DIRS: Partial<Record<string, Dir>> = { ArrowRight: 1, ArrowLeft: -1 };
+
 export function CardDeck({ count, renderItem, onIndexChanged, width, height }: CardDeckProps): ReactNode {
   const [state, setState] = useState<DeckState>({ index: 0, seq: 0, lean: 1 });
   const rootRef = useRef<HTMLDivElement>(null);
+  // The top card is built anew after a move; focus that was on the old one follows to the new one.
+  const refocus = useRef(false);
   const slotRefs = useRef<(HTMLDivElement | null)[]>([]);
   const gestureRef = useRef<DeckGesture | undefined>(undefined);
   const latest = useRef({ count, onIndexChanged, width, height });
@@ -242,6 +255,8 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
       size: () => latest.current,
       lean: (lean) => setState((s) => (s.lean === lean ? s : { ...s, lean })),
       commit: (dir) => {
+        const root = rootRef.current;
+        refocus.current = !!root && root.contains(document.activeElement);
         const { count: n, onIndexChanged: report } = latest.current;
         const next = stepIndex(indexRef.current, dir, n);
         indexRef.current = next;
@@ -259,7 +274,19 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
   const { seq } = state;
   useLayoutEffect(() => {
     gestureRef.current?.settle();
+    if (!refocus.current) return;
+    refocus.current = false;
+    const top = slotRefs.current[0];
+    const target = top?.querySelector<HTMLElement>('[tabindex="0"], button') ?? rootRef.current;
+    target?.focus();
   }, [seq, count, width, height]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const dir = KEY_DIRS[e.key];
+    if (!dir || count === 0 || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    gestureRef.current?.step(dir);
+  };
 
   const top = count > 0 ? mod(state.index, count) : 0;
   const shown =
@@ -271,6 +298,8 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
       style={{ width, height }}
       data-testid="card-deck"
       data-index={count > 0 ? top : undefined}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
     >
       {shown
         .map((index, slot) => (
@@ -284,6 +313,7 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
             data-slot={slot}
             data-index={index}
             aria-hidden={slot === 0 ? undefined : true}
+            inert={slot !== 0}
           >
             {renderItem(index)}
           </div>
