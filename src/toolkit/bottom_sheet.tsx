@@ -1,4 +1,4 @@
-import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useIsTopRoute, type NavigatorApi } from './navigator.tsx';
 import { colors } from './theme.ts';
 
@@ -36,8 +36,9 @@ function SheetRoute({
     if (isTop) nav.pop();
   };
 
-  // Focus goes into the sheet as it opens, and back to what opened it once it has gone.
-  useEffect(() => {
+  // Focus goes into the sheet as it opens, and back to what opened it once it has gone. Before the first
+  // paint, so the style and layout that focusing forces are the ones that frame needs anyway.
+  useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     sheet.current?.focus({ preventScroll: true });
     return () => {

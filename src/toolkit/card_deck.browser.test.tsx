@@ -68,6 +68,10 @@ async function swipe(dx: number, { steps = 8, stepMs = 16 } = {}) {
 
 async function tap() {
   const r = deck().getBoundingClientRect();
+  // A fling left over from an earlier quick swipe takes the next touch as the one that stops it, and
+  // sends no click: that touch lands outside the deck.
+  await touch([[4, 4]], 0);
+  await sleep(30);
   await touch([[r.left + r.width / 2, r.top + r.height / 2]], 0);
   await sleep(50);
 }
@@ -141,7 +145,7 @@ describe('CardDeck with flip cards', () => {
     expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 1, 2]));
     renderItem.mockClear();
     await swipe(200);
-    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 49, 48, 1]));
+    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 49, 48, 47]));
   });
 
   test('an empty deck shows nothing', async () => {

@@ -89,6 +89,7 @@ class DeckGesture {
   private busy = false;
   private swallowClick = false;
   private samples: { t: number; x: number }[] = [];
+  private running: Animation[] = [];
   private readonly off: (() => void)[] = [];
 
   constructor(
@@ -134,9 +135,16 @@ class DeckGesture {
   private apply(dx: number) {
     const { width, height } = this.hooks.size();
     const p = poses(dx, width, height);
+    // Only the deck's own animations are cancelled: asking the element for its animations would
+    // recompute the page's style on every finger move.
+    const running = this.running;
+    this.running = [];
+    running.forEach((a) => {
+      a.onfinish = a.oncancel = null;
+      a.cancel();
+    });
     this.hooks.slots().forEach((el, slot) => {
       if (!el) return;
-      el.getAnimations?.().forEach((a) => a.cancel());
       el.style.transform = css(p[slot]!);
       el.style.opacity = String(p[slot]!.opacity);
     });
@@ -217,6 +225,7 @@ class DeckGesture {
         ],
         { duration: MOVE_MS, easing: MOVE_EASING, fill: 'forwards' },
       );
+      this.running.push(a);
       a.onfinish = done;
       a.oncancel = done;
     });
@@ -228,8 +237,14 @@ class DeckGesture {
 }
 
 interface DeckState {
+  /**
+   * Where the top card stands counting every move, not reduced: each card on show is keyed by its own
+   * position, so a move keeps the cards that stay on show and builds only the one that comes in. The
+   * card that leaves the top is dropped, so it shows its front when it comes back.
+   */
+  pos: number;
   index: number;
-  /** Counts completed moves; the cards remount after each, so a flipped card comes back front up. */
+  /** Counts completed moves. */
   seq: number;
   lean: Dir;
 }
@@ -237,7 +252,7 @@ interface DeckState {
 const KEY_DIRS: Partial<Record<string, Dir>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 export function CardDeck({ count, renderItem, onIndexChanged, width, height }: CardDeckProps): ReactNode {
-  const [state, setState] = useState<DeckState>({ index: 0, seq: 0, lean: 1 });
+  const [state, setState] = useState<DeckState>({ pos: 0, index: 0, seq: 0, lean: 1 });
   const rootRef = useRef<HTMLDivElement>(null);
   // The top card is built anew after a move; focus that was on the old one follows to the new one.
   const refocus = useRef(false);
@@ -260,7 +275,7 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
         const { count: n, onIndexChanged: report } = latest.current;
         const next = stepIndex(indexRef.current, dir, n);
         indexRef.current = next;
-        setState((s) => ({ index: next, seq: s.seq + 1, lean: 1 }));
+        setState((s) => ({ pos: s.pos + dir, index: next, seq: s.seq + 1, lean: dir }));
         report?.(next);
       },
     });
@@ -290,7 +305,13 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
 
   const top = count > 0 ? mod(state.index, count) : 0;
   const shown =
-    count > 0 ? Array.from({ length: SLOTS }, (_, slot) => mod(top + slot * state.lean, count)) : [];
+    count > 0
+      ? Array.from({ length: SLOTS }, (_, slot) => ({
+          slot,
+          pos: state.pos + slot * state.lean,
+          index: mod(top + slot * state.lean, count),
+        }))
+      : [];
   return (
     <div
       ref={rootRef}
@@ -302,9 +323,9 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
       onKeyDown={onKeyDown}
     >
       {shown
-        .map((index, slot) => (
+        .map(({ pos, slot, index }) => (
           <div
-            key={`${state.seq}-${slot}`}
+            key={pos}
             ref={(el) => {
               slotRefs.current[slot] = el;
             }}
