@@ -75,9 +75,14 @@ export function useSoundOn(): boolean {
   );
 }
 
-/** Plays asset sounds for one screen. A new cue replaces the one still playing. */
+/**
+ * Plays asset sounds for one screen. A new cue replaces the one still playing. Each cue keeps its own
+ * element once it has played, so playing it again only rewinds it: loading another file into a shared
+ * element would set up the media pipeline afresh on every cue, mid-animation.
+ */
 export class AudioPlayer {
-  private el: HTMLAudioElement | null = null;
+  private readonly els = new Map<string, HTMLAudioElement>();
+  private current: HTMLAudioElement | null = null;
   private released = false;
 
   /** Resolves once playback has started, or after PLAY_BOUND_MS at most. Never rejects. */
@@ -91,8 +96,13 @@ export class AudioPlayer {
     const url = this.released || typeof Audio === 'undefined' ? undefined : assetUrl(path);
     if (!url) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      const el = (this.el ??= new Audio());
+      let el = this.els.get(url);
+      const fresh = !el;
+      el ??= new Audio();
+      this.els.set(url, el);
       livePlayers.add(this);
+      if (this.current && this.current !== el) this.pause(this.current);
+      this.current = el;
       const finish = () => {
         clearTimeout(timer);
         el.removeEventListener('playing', finish);
@@ -103,8 +113,8 @@ export class AudioPlayer {
       el.addEventListener('playing', finish);
       el.addEventListener('error', finish);
       try {
-        if (el.src === url) el.currentTime = 0;
-        else el.src = url;
+        if (fresh) el.src = url;
+        else el.currentTime = 0;
         const started: unknown = el.play();
         if (started instanceof Promise) started.then(finish, finish);
       } catch {
@@ -113,27 +123,34 @@ export class AudioPlayer {
     });
   }
 
-  /** Stops the cue now playing, if any. */
-  stop(): void {
+  private pause(el: HTMLAudioElement) {
     try {
-      this.el?.pause();
+      el.pause();
     } catch {
       // nothing is playing on a platform without media playback
     }
   }
 
-  /** Stops and frees the sound; later plays do nothing. */
+  /** Stops the cue now playing, if any. */
+  stop(): void {
+    if (this.current) this.pause(this.current);
+  }
+
+  /** Stops and frees the sounds; later plays do nothing. */
   release(): void {
     this.released = true;
     livePlayers.delete(this);
-    const el = this.el;
-    this.el = null;
-    if (!el) return;
-    try {
-      el.pause();
-      el.removeAttribute('src');
-    } catch {
-      // nothing to free on a platform without media playback
+    const els = [...this.els.values()];
+    this.els.clear();
+    this.current = null;
+    for (const el of els) {
+      try {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+      } catch {
+        // nothing to free on a platform without media playback
+      }
     }
   }
 
