@@ -38,14 +38,16 @@ interface Pose {
   opacity: number;
 }
 
-// Cards behind the top one sit a little higher, narrower and askew, so their edges peek out.
+// Cards behind the top one sit a little higher and narrower, so their top edges peek out. They stay
+// square to the screen: a turned layer costs a phone without a GPU compositor (and the software
+// compositor of a test machine) several times as much to draw in every frame of a flip or a swipe.
 function restPose(slot: number, height: number): Pose {
   if (slot <= 0) return { x: 0, y: 0, rot: 0, scale: 1, opacity: 1 };
   const scale = 1 - 0.06 * slot;
   return {
-    x: slot === 1 ? -4 : 6,
+    x: 0,
     y: -(height * (1 - scale)) / 2 - 12 * slot,
-    rot: slot === 1 ? -2.5 : 3,
+    rot: 0,
     scale,
     opacity: slot >= SLOTS - 1 ? 0.9 : 1,
   };
