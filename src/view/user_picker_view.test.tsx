@@ -130,6 +130,19 @@ describe('UserPickerView turn', () => {
     }
   });
 
+  test('the wheel area is named with the names it shows, and the rest is announced politely', async () => {
+    renderWheel();
+    expect(screen.getByRole('button', { name: 'Vòng quay: An, Bình, Chi' })).toBeInTheDocument();
+    const region = screen.getByTestId('wheel-announcement');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    await firstFrame();
+    expect(region).toHaveTextContent(/^$/);
+    await untilRest();
+    expect(region.textContent).toBe(`Lượt chơi của ${nameLine()}`);
+    await tap(WHEEL_AREA);
+    expect(region).toHaveTextContent(/^$/);
+  });
+
   test('the caption names the chosen packs in selection order', () => {
     renderWheel();
     expect(screen.getByTestId('pack-caption').textContent).toBe('BẠN THÂN & HỌC ĐƯỜNG');
