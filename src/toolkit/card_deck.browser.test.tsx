@@ -201,3 +201,27 @@ describe('CardDeck from the keyboard', () => {
     }
   });
 });
+
+describe('FlipCard with less motion', () => {
+  afterEach(async () => {
+    await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+  });
+
+  test('turns over without the 3D turn: the faces trade places flat', async () => {
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    mount(2);
+    await sleep(50);
+    const flip = topCard()!.querySelector<HTMLElement>('.flip-card')!;
+    const inner = flip.querySelector<HTMLElement>('.flip-card__inner')!;
+    const [front, back] = [...flip.querySelectorAll<HTMLElement>('.flip-card__face')];
+    flip.click();
+    await sleep(50);
+    expect(flip.dataset.side).toBe('back');
+    expect(getComputedStyle(inner).transform).toBe('none');
+    expect(getComputedStyle(back!).transform).toBe('none');
+    await sleep(200);
+    expect([getComputedStyle(front!).opacity, getComputedStyle(back!).opacity]).toEqual(['0', '1']);
+  });
+});
