@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { PrefKey, preferences } from './preferences';
 
 export const Cue = {
   tap: 'audio/tap_sound.mp3',
@@ -20,17 +21,88 @@ function assetUrl(path: string): string | undefined {
   return new URL(`assets/${path}`, document.baseURI).href;
 }
 
-/** Plays asset sounds for one screen. A new cue replaces the one still playing. */
+// The one sound switch of the game: every cue and every vibration asks it first.
+let soundOn = true;
+let soundKnown = false;
+const soundListeners = new Set<() => void>();
+const livePlayers = new Set<AudioPlayer>();
+
+function setSound(on: boolean) {
+  soundKnown = true;
+  if (soundOn === on) return;
+  soundOn = on;
+  for (const l of soundListeners) l();
+}
+
+let soundRead: Promise<void> | undefined;
+/** The stored switch, read once; an unreadable store leaves the sound on. */
+function readSound(): Promise<void> {
+  soundRead ??= preferences.getBool(PrefKey.isSoundOn).then(
+    (stored) => {
+      // a choice made while the store was being read wins over what it held
+      if (!soundKnown) setSound(stored ?? true);
+    },
+    () => setSound(soundKnown ? soundOn : true),
+  );
+  return soundRead;
+}
+
+/** Whether cues and vibrations may play, once the stored choice is known. */
+export async function isSoundOn(): Promise<boolean> {
+  await readSound();
+  return soundOn;
+}
+
+/**
+ * Turns every cue on or off and keeps the choice for later starts. Turning it off also stops a cue
+ * that is playing. Rejects only when the choice could not be stored; it holds for this run regardless.
+ */
+export async function setSoundOn(on: boolean): Promise<void> {
+  setSound(on);
+  if (!on) for (const p of livePlayers) p.stop();
+  await preferences.setBool(PrefKey.isSoundOn, on);
+}
+
+/** The switch's state for a control that shows it; follows every change. */
+export function useSoundOn(): boolean {
+  useEffect(() => void readSound(), []);
+  return useSyncExternalStore(
+    (l) => {
+      soundListeners.add(l);
+      return () => soundListeners.delete(l);
+    },
+    () => soundOn,
+  );
+}
+
+/**
+ * Plays asset sounds for one screen. A new cue replaces the one still playing. Each cue keeps its own
+ * element once it has played, so playing it again only rewinds it: loading another file into a shared
+ * element would set up the media pipeline afresh on every cue, mid-animation.
+ */
 export class AudioPlayer {
-  private el: HTMLAudioElement | null = null;
+  private readonly els = new Map<string, HTMLAudioElement>();
+  private current: HTMLAudioElement | null = null;
   private released = false;
 
   /** Resolves once playback has started, or after PLAY_BOUND_MS at most. Never rejects. */
   play(path: string): Promise<void> {
+    if (this.released) return Promise.resolve();
+    if (soundKnown) return soundOn ? this.start(path) : Promise.resolve();
+    return readSound().then(() => (soundOn ? this.start(path) : undefined));
+  }
+
+  private start(path: string): Promise<void> {
     const url = this.released || typeof Audio === 'undefined' ? undefined : assetUrl(path);
     if (!url) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      const el = (this.el ??= new Audio());
+      let el = this.els.get(url);
+      const fresh = !el;
+      el ??= new Audio();
+      this.els.set(url, el);
+      livePlayers.add(this);
+      if (this.current && this.current !== el) this.pause(this.current);
+      this.current = el;
       const finish = () => {
         clearTimeout(timer);
         el.removeEventListener('playing', finish);
@@ -41,8 +113,8 @@ export class AudioPlayer {
       el.addEventListener('playing', finish);
       el.addEventListener('error', finish);
       try {
-        if (el.src === url) el.currentTime = 0;
-        else el.src = url;
+        if (fresh) el.src = url;
+        else el.currentTime = 0;
         const started: unknown = el.play();
         if (started instanceof Promise) started.then(finish, finish);
       } catch {
@@ -51,17 +123,34 @@ export class AudioPlayer {
     });
   }
 
-  /** Stops and frees the sound; later plays do nothing. */
-  release(): void {
-    this.released = true;
-    const el = this.el;
-    this.el = null;
-    if (!el) return;
+  private pause(el: HTMLAudioElement) {
     try {
       el.pause();
-      el.removeAttribute('src');
     } catch {
-      // nothing to free on a platform without media playback
+      // nothing is playing on a platform without media playback
+    }
+  }
+
+  /** Stops the cue now playing, if any. */
+  stop(): void {
+    if (this.current) this.pause(this.current);
+  }
+
+  /** Stops and frees the sounds; later plays do nothing. */
+  release(): void {
+    this.released = true;
+    livePlayers.delete(this);
+    const els = [...this.els.values()];
+    this.els.clear();
+    this.current = null;
+    for (const el of els) {
+      try {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+      } catch {
+        // nothing to free on a platform without media playback
+      }
     }
   }
 

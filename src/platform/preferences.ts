@@ -4,6 +4,8 @@ import { Preferences } from '@capacitor/preferences';
 export const PrefKey = {
   isFirstAppOpen: 'isFirstAppOpen',
   firstUserListingOpen: 'firstUserListingOpen',
+  /** The in-game menu's sound switch; absent means on. */
+  isSoundOn: 'isSoundOn',
 } as const;
 
 interface Store {

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useIsTopRoute, type NavigatorApi } from './navigator.tsx';
 import { colors } from './theme.ts';
 
@@ -6,6 +6,8 @@ export interface BottomSheetOpts {
   /** Height of the sheet in px; by default it fits its content. */
   height?: number;
   background?: string;
+  /** The sheet's accessible name. */
+  label?: string;
 }
 
 interface Drag {
@@ -33,6 +35,37 @@ function SheetRoute({
   const close = () => {
     if (isTop) nav.pop();
   };
+
+  // Focus goes into the sheet as it opens, and back to what opened it once it has gone. Before the first
+  // paint, so the style and layout that focusing forces are the ones that frame needs anyway.
+  useLayoutEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    sheet.current?.focus({ preventScroll: true });
+    return () => {
+      // after the route has left the stack, when the screen beneath is no longer inert
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (opener?.isConnected && (!active || active === document.body))
+          opener.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, []);
+
+  // Escape closes the sheet wherever focus sits, as a tap outside would; only the top route listens.
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      closeRef.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop]);
 
   const settleBack = () => {
     const el = sheet.current;
@@ -96,6 +129,8 @@ function SheetRoute({
         ref={sheet}
         role="dialog"
         aria-modal="true"
+        aria-label={opts.label}
+        tabIndex={-1}
         className="mv-sheet"
         style={{ height: opts.height, background: opts.background ?? colors.cream }}
         onPointerDown={onDown}

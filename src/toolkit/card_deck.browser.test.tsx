@@ -207,7 +207,7 @@ describe('CardDeck with flip cards', () => {
     expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 1, 2]));
     renderItem.mockClear();
     await swipe(200);
-    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 49, 48, 1]));
+    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 49, 48, 47]));
   });
 
   test('an empty deck shows nothing', async () => {
@@ -215,5 +215,75 @@ describe('CardDeck with flip cards', () => {
     await sleep(50);
     expect(deck().children).toHaveLength(0);
     expect(renderItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('CardDeck from the keyboard', () => {
+  const press = async (key: string) => {
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await sleep(400);
+  };
+
+  test('ArrowRight and ArrowLeft move as the swipes do, wrap, bring cards front up and keep the focus', async () => {
+    const { onIndexChanged, onFlip } = mount(3);
+    await sleep(50);
+    const card = () => topCard()!.querySelector<HTMLElement>('.flip-card')!;
+    card().focus();
+    await press('Enter');
+    expect(topSide()).toBe('back');
+    await press(' ');
+    expect(topSide()).toBe('front');
+    await press('Enter');
+    expect(onFlip).toHaveBeenCalledTimes(3);
+
+    await press('ArrowRight');
+    expect(topIndex()).toBe(1);
+    expect(topSide()).toBe('front');
+    expect(card()).toHaveFocus();
+    // back to the card left on its back: it comes front up
+    await press('ArrowLeft');
+    expect(topIndex()).toBe(0);
+    expect(topSide()).toBe('front');
+    expect(card()).toHaveFocus();
+    await press('ArrowLeft');
+    await press('ArrowLeft');
+    expect(onIndexChanged.mock.calls.map((c) => c[0])).toEqual([1, 0, 2, 1]);
+  });
+
+  test('the cards behind the top one are inert and hidden from assistive technology', async () => {
+    mount(5);
+    await sleep(50);
+    const behind = [...host!.querySelectorAll<HTMLElement>('[data-slot="1"], [data-slot="2"]')];
+    expect(behind).toHaveLength(2);
+    for (const el of behind) {
+      expect(el.inert).toBe(true);
+      expect(el).toHaveAttribute('aria-hidden', 'true');
+      el.querySelector<HTMLElement>('.flip-card')!.focus();
+      expect(el.contains(document.activeElement)).toBe(false);
+    }
+  });
+});
+
+describe('FlipCard with less motion', () => {
+  afterEach(async () => {
+    await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+  });
+
+  test('turns over without the 3D turn: the faces trade places flat', async () => {
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    mount(2);
+    await sleep(50);
+    const flip = topCard()!.querySelector<HTMLElement>('.flip-card')!;
+    const inner = flip.querySelector<HTMLElement>('.flip-card__inner')!;
+    const [front, back] = [...flip.querySelectorAll<HTMLElement>('.flip-card__face')];
+    flip.click();
+    await sleep(50);
+    expect(flip.dataset.side).toBe('back');
+    expect(getComputedStyle(inner).transform).toBe('none');
+    expect(getComputedStyle(back!).transform).toBe('none');
+    await sleep(200);
+    expect([getComputedStyle(front!).opacity, getComputedStyle(back!).opacity]).toEqual(['0', '1']);
   });
 });

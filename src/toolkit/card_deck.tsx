@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import './card_deck.css';
 import { listen, type OnEvent } from './dom_events';
 
@@ -38,14 +38,16 @@ interface Pose {
   opacity: number;
 }
 
-// Cards behind the top one sit a little higher, narrower and askew, so their edges peek out.
+// Cards behind the top one sit a little higher and narrower, so their top edges peek out. They stay
+// square to the screen: a turned layer costs a phone without a GPU compositor (and the software
+// compositor of a test machine) several times as much to draw in every frame of a flip or a swipe.
 function restPose(slot: number, height: number): Pose {
   if (slot <= 0) return { x: 0, y: 0, rot: 0, scale: 1, opacity: 1 };
   const scale = 1 - 0.06 * slot;
   return {
-    x: slot === 1 ? -4 : 6,
+    x: 0,
     y: -(height * (1 - scale)) / 2 - 12 * slot,
-    rot: slot === 1 ? -2.5 : 3,
+    rot: 0,
     scale,
     opacity: slot >= SLOTS - 1 ? 0.9 : 1,
   };
@@ -89,6 +91,7 @@ class DeckGesture {
   private busy = false;
   private swallowClick = false;
   private samples: { t: number; x: number }[] = [];
+  private running: Animation[] = [];
   private readonly off: (() => void)[] = [];
 
   constructor(
@@ -117,6 +120,15 @@ class DeckGesture {
     this.off.forEach((f) => f());
   }
 
+  /** A move by key: the same swipe out, cues and all, as a finger that swiped far enough. */
+  step(dir: Dir): boolean {
+    if (this.busy || this.pointerId !== undefined) return false;
+    this.dx = 0;
+    this.hooks.lean(dir);
+    this.animateTo(dir);
+    return true;
+  }
+
   /** Puts every slot at rest; runs after each render. */
   settle() {
     this.apply(0);
@@ -125,9 +137,16 @@ class DeckGesture {
   private apply(dx: number) {
     const { width, height } = this.hooks.size();
     const p = poses(dx, width, height);
+    // Only the deck's own animations are cancelled: asking the element for its animations would
+    // recompute the page's style on every finger move.
+    const running = this.running;
+    this.running = [];
+    running.forEach((a) => {
+      a.onfinish = a.oncancel = null;
+      a.cancel();
+    });
     this.hooks.slots().forEach((el, slot) => {
       if (!el) return;
-      el.getAnimations?.().forEach((a) => a.cancel());
       el.style.transform = css(p[slot]!);
       el.style.opacity = String(p[slot]!.opacity);
     });
@@ -212,6 +231,7 @@ class DeckGesture {
         ],
         { duration: MOVE_MS, easing: MOVE_EASING, fill: 'forwards' },
       );
+      this.running.push(a);
       a.onfinish = done;
       a.oncancel = done;
     });
@@ -223,15 +243,25 @@ class DeckGesture {
 }
 
 interface DeckState {
+  /**
+   * Where the top card stands counting every move, not reduced: each card on show is keyed by its own
+   * position, so a move keeps the cards that stay on show and builds only the one that comes in. The
+   * card that leaves the top is dropped, so it shows its front when it comes back.
+   */
+  pos: number;
   index: number;
-  /** Counts completed moves; the cards remount after each, so a flipped card comes back front up. */
+  /** Counts completed moves. */
   seq: number;
   lean: Dir;
 }
 
+const KEY_DIRS: Partial<Record<string, Dir>> = { ArrowRight: 1, ArrowLeft: -1 };
+
 export function CardDeck({ count, renderItem, onIndexChanged, width, height }: CardDeckProps): ReactNode {
-  const [state, setState] = useState<DeckState>({ index: 0, seq: 0, lean: 1 });
+  const [state, setState] = useState<DeckState>({ pos: 0, index: 0, seq: 0, lean: 1 });
   const rootRef = useRef<HTMLDivElement>(null);
+  // The top card is built anew after a move; focus that was on the old one follows to the new one.
+  const refocus = useRef(false);
   const slotRefs = useRef<(HTMLDivElement | null)[]>([]);
   const gestureRef = useRef<DeckGesture | undefined>(undefined);
   const latest = useRef({ count, onIndexChanged, width, height });
@@ -246,10 +276,12 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
       size: () => latest.current,
       lean: (lean) => setState((s) => (s.lean === lean ? s : { ...s, lean })),
       commit: (dir) => {
+        const root = rootRef.current;
+        refocus.current = !!root && root.contains(document.activeElement);
         const { count: n, onIndexChanged: report } = latest.current;
         const next = stepIndex(indexRef.current, dir, n);
         indexRef.current = next;
-        setState((s) => ({ index: next, seq: s.seq + 1, lean: 1 }));
+        setState((s) => ({ pos: s.pos + dir, index: next, seq: s.seq + 1, lean: dir }));
         report?.(next);
       },
     });
@@ -263,11 +295,29 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
   const { seq } = state;
   useLayoutEffect(() => {
     gestureRef.current?.settle();
+    if (!refocus.current) return;
+    refocus.current = false;
+    const top = slotRefs.current[0];
+    const target = top?.querySelector<HTMLElement>('[tabindex="0"], button') ?? rootRef.current;
+    target?.focus();
   }, [seq, count, width, height]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const dir = KEY_DIRS[e.key];
+    if (!dir || count === 0 || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    gestureRef.current?.step(dir);
+  };
 
   const top = count > 0 ? mod(state.index, count) : 0;
   const shown =
-    count > 0 ? Array.from({ length: SLOTS }, (_, slot) => mod(top + slot * state.lean, count)) : [];
+    count > 0
+      ? Array.from({ length: SLOTS }, (_, slot) => ({
+          slot,
+          pos: state.pos + slot * state.lean,
+          index: mod(top + slot * state.lean, count),
+        }))
+      : [];
   return (
     <div
       ref={rootRef}
@@ -275,11 +325,13 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
       style={{ width, height }}
       data-testid="card-deck"
       data-index={count > 0 ? top : undefined}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
     >
       {shown
-        .map((index, slot) => (
+        .map(({ pos, slot, index }) => (
           <div
-            key={`${state.seq}-${slot}`}
+            key={pos}
             ref={(el) => {
               slotRefs.current[slot] = el;
             }}
@@ -288,6 +340,7 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
             data-slot={slot}
             data-index={index}
             aria-hidden={slot === 0 ? undefined : true}
+            inert={slot !== 0}
           >
             {renderItem(index)}
           </div>

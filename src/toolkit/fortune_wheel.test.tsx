@@ -88,3 +88,32 @@ describe('FortuneWheel drawing', () => {
     expect(onAnimationEnd).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('less motion', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test.each([
+    [false, 4000],
+    [true, 600],
+  ])('reduced motion %s: the wheel rests after %i ms', (reduce, ms) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q.includes('reduce'), media: q }));
+    vi.useFakeTimers();
+    const selected = new StreamController<number>();
+    const onAnimationEnd = vi.fn();
+    render(
+      <FortuneWheel
+        items={[
+          { label: 'An', color: '#fff' },
+          { label: 'Bình', color: '#ff0' },
+        ]}
+        selected={selected}
+        onAnimationEnd={onAnimationEnd}
+      />,
+    );
+    act(() => selected.add(1));
+    act(() => vi.advanceTimersByTime(ms - 1));
+    expect(onAnimationEnd).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onAnimationEnd).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'rea
 import type { StreamController } from './stream_controller.ts';
 import './fortune_wheel.css';
 import { listen, type OnEvent } from './dom_events';
+import { prefersReducedMotion } from './motion';
 
 export interface FortuneItem {
   label: string;
@@ -24,6 +25,10 @@ export interface FortuneWheelProps {
 const SPIN_TURNS = 100;
 const SPIN_MS = 4000;
 const SPIN_EASING = 'cubic-bezier(0, 1, 0, 1)';
+// With less motion asked for, the wheel makes one short turn and names its slice well within a second.
+const REDUCED_TURNS = 1;
+const REDUCED_SPIN_MS = 600;
+const REDUCED_EASING = 'ease-out';
 const SETTLE_MS = 1000;
 // easeOutCubic: leaves at three times the average speed, so a release speed v travels v·T/3.
 const SETTLE_EASING = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -107,11 +112,13 @@ class WheelMotion {
   spinTo(index: number, count: number): void {
     const from = this.halt();
     this.drag = undefined;
-    const to = spinTarget(from, index, count);
-    if (typeof this.rotor.animate !== 'function') return this.jumpTo(to);
+    const reduced = prefersReducedMotion();
+    const to = spinTarget(from, index, count, reduced ? REDUCED_TURNS : SPIN_TURNS);
+    const ms = reduced ? Math.min(REDUCED_SPIN_MS, this.hooks.spinMs()) : this.hooks.spinMs();
+    if (typeof this.rotor.animate !== 'function') return this.jumpTo(to, ms);
     const anim = this.rotor.animate([{ transform: rot(from) }, { transform: rot(to) }], {
-      duration: Math.max(1, this.hooks.spinMs()),
-      easing: SPIN_EASING,
+      duration: Math.max(1, ms),
+      easing: reduced ? REDUCED_EASING : SPIN_EASING,
       fill: 'forwards',
     });
     this.spin = anim;
@@ -125,11 +132,11 @@ class WheelMotion {
   }
 
   /** Without Web Animations (jsdom) the wheel jumps, and reports its rest after the spin's time. */
-  private jumpTo(to: number) {
+  private jumpTo(to: number, ms: number) {
     clearTimeout(this.jumpTimer);
     this.set(mod(to, 360));
     this.hooks.start();
-    this.jumpTimer = setTimeout(() => this.hooks.end(), this.hooks.spinMs());
+    this.jumpTimer = setTimeout(() => this.hooks.end(), ms);
   }
 
   dispose(): void {

@@ -9,6 +9,8 @@ import personAdd from '@material-symbols/svg-400/outlined/person_add-fill.svg?ra
 import contentPaste from '@material-symbols/svg-400/outlined/content_paste.svg?raw';
 import contactSupport from '@material-symbols/svg-400/outlined/contact_support.svg?raw';
 import cancel from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import volumeUp from '@material-symbols/svg-400/outlined/volume_up-fill.svg?raw';
+import volumeOff from '@material-symbols/svg-400/outlined/volume_off-fill.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import sportsEsports from '@material-symbols/svg-400/outlined/sports_esports-fill.svg?raw';
@@ -33,6 +35,8 @@ const glyphs = {
   content_paste: contentPaste,
   contact_support: contactSupport,
   cancel,
+  volume_up: volumeUp,
+  volume_off: volumeOff,
   arrow_forward: arrowForward,
   arrow_back: arrowBack,
   sports_esports: sportsEsports,

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { prefersReducedMotion } from './motion';
 
 type Frame = readonly [text: string, holdMs: number];
 
@@ -28,7 +29,10 @@ export function typewriterFrames(
   return frames;
 }
 
-/** Types the texts one after another, forever, while it is on screen. */
+/**
+ * Types the texts one after another, forever, while it is on screen. With less motion asked for, the
+ * first text stands there whole from the start.
+ */
 export function TypewriterText({
   texts,
   charMs = 30,
@@ -46,19 +50,29 @@ export function TypewriterText({
   style?: CSSProperties;
   className?: string;
 }) {
-  const [shown, setShown] = useState('');
+  const ref = useRef<HTMLSpanElement>(null);
   const key = JSON.stringify(texts);
 
+  // Each step writes the text node itself: a render per letter would cost a React pass every 30 ms.
   useEffect(() => {
-    const frames = typewriterFrames(JSON.parse(key) as string[], charMs, cursor, pauseMs, blinkSteps);
+    const el = ref.current;
+    if (!el) return;
+    const all = JSON.parse(key) as string[];
+    if (prefersReducedMotion()) {
+      el.textContent = all[0] ?? '';
+      return;
+    }
+    const frames = typewriterFrames(all, charMs, cursor, pauseMs, blinkSteps);
     if (frames.length === 0) return;
+    const node = document.createTextNode('');
+    el.replaceChildren(node);
     let i = 0;
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {
       const frame = frames[i % frames.length];
       if (!frame) return;
       i++;
-      setShown(frame[0]);
+      if (node.data !== frame[0]) node.data = frame[0];
       timer = setTimeout(tick, frame[1]);
     };
     timer = setTimeout(tick, 0);
@@ -66,8 +80,6 @@ export function TypewriterText({
   }, [key, charMs, cursor, pauseMs, blinkSteps]);
 
   return (
-    <span className={className ? `mv-typewriter ${className}` : 'mv-typewriter'} style={style}>
-      {shown}
-    </span>
+    <span ref={ref} className={className ? `mv-typewriter ${className}` : 'mv-typewriter'} style={style} />
   );
 }

@@ -4,6 +4,8 @@ import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import type { DoOrDrink } from '../model/content_model';
 import { getQuestionPackName } from '../model/pack_caption';
 import { Cue, useAudioPlayer } from '../platform/audio';
+import { buzz } from '../platform/haptics';
+import { useScreenAwake } from '../platform/wake_lock';
 import { useDataProvider } from '../provider/data_provider_scope';
 import { CardDeck } from '../toolkit/card_deck';
 import { FlipCard } from '../toolkit/flip_card';
@@ -35,6 +37,7 @@ export function DoOrDrinkView() {
   const packName = getQuestionPackName(dp.selectedPacks);
   const cardWidth = screenSize.width;
   const cardHeight = screenSize.height / 1.5;
+  useScreenAwake();
 
   // The turn-start cue is not awaited; the post-frame hook keeps it to one play per entry.
   usePostFrame(() => void audio.play(Cue.turnStart));
@@ -114,6 +117,7 @@ export function DoOrDrinkView() {
               onIndexChanged={(i) => {
                 setTopIndex(i);
                 void audio.play(Cue.chosen);
+                void buzz();
               }}
             />
           )}

@@ -188,9 +188,11 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
       nav.pop();
       void nav.push('QuestionPackListingWrapper', { fromGame: false });
     };
-    void showModalBottomSheet(nav, () => (
-      <GameChoiceSheet screenWidth={screenSize.width} onChoose={(mode) => void choose(mode)} />
-    )).then(() => {
+    void showModalBottomSheet(
+      nav,
+      () => <GameChoiceSheet screenWidth={screenSize.width} onChoose={(mode) => void choose(mode)} />,
+      { label: 'Chọn trò chơi' },
+    ).then(() => {
       state.open = false;
     });
   };

@@ -35,7 +35,9 @@ const nameLine = () => screen.getByTestId('selected-user-name').textContent;
 const toast = () => screen.getByRole('status').textContent;
 const firstFrame = () => act(() => vi.advanceTimersByTime(20));
 const untilRest = () => act(() => vi.advanceTimersByTime(4000));
-const tap = (name: string) =>
+// The wheel area is named after the wheel and the names on its slices.
+const WHEEL_AREA = /^Vòng quay/;
+const tap = (name: string | RegExp) =>
   act(async () => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
@@ -89,9 +91,9 @@ describe('UserPickerView turn', () => {
 
     // Once mid-spin and once more at rest: each re-spin draws, none counts.
     await act(() => vi.advanceTimersByTime(1500));
-    await tap('Vòng quay');
+    await tap(WHEEL_AREA);
     await untilRest();
-    await tap('Vòng quay');
+    await tap(WHEEL_AREA);
     expect(provider().turnCount).toBe(5);
     expect(provider().recentTruthIndexes).toHaveLength(3);
     expect(provider().recentDareIndexes).toHaveLength(3);
@@ -124,8 +126,21 @@ describe('UserPickerView turn', () => {
       await untilRest();
       const user = provider().users[provider().chosenUserIndex!]!;
       expect(nameLine()).toBe(user.userName || '--');
-      await tap('Vòng quay');
+      await tap(WHEEL_AREA);
     }
+  });
+
+  test('the wheel area is named with the names it shows, and the rest is announced politely', async () => {
+    renderWheel();
+    expect(screen.getByRole('button', { name: 'Vòng quay: An, Bình, Chi' })).toBeInTheDocument();
+    const region = screen.getByTestId('wheel-announcement');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    await firstFrame();
+    expect(region).toHaveTextContent(/^$/);
+    await untilRest();
+    expect(region.textContent).toBe(`Lượt chơi của ${nameLine()}`);
+    await tap(WHEEL_AREA);
+    expect(region).toHaveTextContent(/^$/);
   });
 
   test('the caption names the chosen packs in selection order', () => {
@@ -152,7 +167,7 @@ describe('Truth and Dare on the wheel', () => {
     // a toast of its own, not the Truth one still showing
     expect(screen.getByText(WHEEL.drawFirst)).not.toBe(first);
     expect(cues).toEqual(['audio/negative_alert.mp3', 'audio/negative_alert.mp3']);
-    expect(screen.getByRole('button', { name: 'Vòng quay' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: WHEEL_AREA })).toBeInTheDocument();
   });
 
   test.each([

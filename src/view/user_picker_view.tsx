@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNod
 import type { User } from '../model/user_model';
 import { getQuestionPackName } from '../model/pack_caption';
 import { Cue, useAudioPlayer } from '../platform/audio';
+import { buzz } from '../platform/haptics';
+import { useScreenAwake } from '../platform/wake_lock';
 import { showToast } from '../platform/toast';
 import { useDataProvider } from '../provider/data_provider_scope';
 import { FortuneWheel, type FortuneItem } from '../toolkit/fortune_wheel';
@@ -31,9 +33,11 @@ export function buildFortuneItems(users: readonly User[]): FortuneItem[] {
   return users.map((user, i) => ({ label: playerName(user), color: sliceColor(i, users.length) }));
 }
 
+// A fixed box, so the letters typed every 30 ms never make the screen lay itself out again.
 const nameLineStyle = {
   display: 'block',
-  minHeight: 40,
+  height: 40,
+  contain: 'strict',
   fontSize: 28,
   fontWeight: 700,
   lineHeight: '40px',
@@ -60,6 +64,22 @@ export function getSelectedUser(isSpinning: boolean, selectedUserName: string): 
   return <span style={nameLineStyle}>{selectedUserName}</span>;
 }
 
+/** Names the wheel area after what it shows, the players' names on its slices, so the two never disagree. */
+export function wheelLabel(items: readonly FortuneItem[]): string {
+  return items.length === 0 ? WHEEL_NAME : `${WHEEL_NAME}: ${items.map((i) => i.label).join(', ')}`;
+}
+
+const WHEEL_NAME = 'Vòng quay';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export function UserPickerView() {
   const dp = useDataProvider();
   const nav = useNavigator();
@@ -69,6 +89,9 @@ export function UserPickerView() {
   const [wheelSelection] = useState(() => new StreamController<number>());
   const [isSpinning, setIsSpinning] = useState(false);
   const [selectedUserName, setSelectedUserName] = useState(WHEEL.waitingName);
+  // Said once the wheel rests; emptied while it turns, so the same name twice is still announced.
+  const [announcement, setAnnouncement] = useState('');
+  useScreenAwake();
 
   const users = dp.users;
   const items = useMemo(() => buildFortuneItems(users), [users]);
@@ -93,15 +116,21 @@ export function UserPickerView() {
   });
 
   const onAnimationStart = () => {
-    if (mounted()) setIsSpinning(true);
+    if (mounted()) {
+      setIsSpinning(true);
+      setAnnouncement('');
+    }
     void audio.play(Cue.wheelSpin);
   };
 
   const onAnimationEnd = () => {
     if (!mounted()) return;
+    const name = playerName(dp.users[dp.chosenUserIndex ?? -1]);
     setIsSpinning(false);
-    setSelectedUserName(playerName(dp.users[dp.chosenUserIndex ?? -1]));
+    setSelectedUserName(name);
+    setAnnouncement(`Lượt chơi của ${name}`);
     void audio.play(Cue.chosen);
+    void buzz();
   };
 
   const choose = async (card: 'truth' | 'dare') => {
@@ -144,7 +173,7 @@ export function UserPickerView() {
       <div
         role="button"
         tabIndex={0}
-        aria-label="Vòng quay"
+        aria-label={wheelLabel(items)}
         onClick={draw}
         onKeyDown={onWheelKey}
         className="user-picker-wheel"
@@ -164,6 +193,9 @@ export function UserPickerView() {
       >
         <div style={{ fontSize: 16, fontWeight: 500 }}>Lượt chơi của</div>
         <div data-testid="selected-user-name">{getSelectedUser(isSpinning, selectedUserName)}</div>
+        <div aria-live="polite" data-testid="wheel-announcement" style={visuallyHidden}>
+          {announcement}
+        </div>
         <div
           aria-hidden="true"
           style={{

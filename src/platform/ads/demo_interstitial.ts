@@ -36,7 +36,11 @@ export function showDemoInterstitial(src: string): () => void {
   // Taps must not reach the game underneath while the ad is up.
   overlay.addEventListener('pointerdown', (event) => event.stopPropagation());
 
-  overlay.append(image, label, closeButton);
+  // The controls sit on the creative itself, not on the dark band a tall screen leaves above it.
+  const frame = document.createElement('div');
+  frame.className = 'meriva-demo-interstitial__frame';
+  frame.append(image, label, closeButton);
+  overlay.append(frame);
   document.body.append(overlay);
   closeButton.focus();
   return close;

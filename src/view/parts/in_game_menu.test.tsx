@@ -157,3 +157,53 @@ describe('in-game menu', () => {
     expect(steps.filter((s) => s.includes('view_guidelines'))).toHaveLength(1);
   });
 });
+
+describe('the sound row and the sheet itself', () => {
+  afterEach(async () => {
+    const { setSoundOn } = await import('../../platform/audio');
+    await setSoundOn(true);
+    localStorage.clear();
+  });
+
+  it.each<MenuScreen>(['UserPickerView', 'TruthAddView', 'DoOrDrinkView'])(
+    '%s: the last row is the "Âm thanh" switch, which keeps its state and leaves the sheet open',
+    async (menuScreen) => {
+      const user = userEvent.setup();
+      const sheet = openMenu(menuScreen);
+      const last = within(sheet).getAllByText(/./, { selector: '.mv-sheet-item-title' }).at(-1);
+      expect(last).toHaveTextContent('Âm thanh');
+      expect(within(sheet).getByText('Bật hoặc tắt âm thanh của trò chơi')).toBeInTheDocument();
+      const toggle = within(sheet).getByRole('switch', { name: 'Âm thanh' });
+      expect(toggle).toHaveAttribute('aria-checked', 'true');
+
+      await user.click(toggle);
+      expect(toggle).toHaveAttribute('aria-checked', 'false');
+      expect(localStorage.getItem('isSoundOn')).toBe('false');
+      expect(screen.getByRole('dialog')).toBe(sheet);
+      await user.click(toggle);
+      expect(toggle).toHaveAttribute('aria-checked', 'true');
+      expect(localStorage.getItem('isSoundOn')).toBe('true');
+    },
+  );
+
+  it('is named "Cài đặt", takes the focus as it opens, and Escape closes it and hands focus back', async () => {
+    const user = userEvent.setup();
+    renderApp(() => (
+      <>
+        <GameScreen text="the game screen" />
+        <button type="button">opener</button>
+      </>
+    ));
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    act(() => {
+      void showAppBottomSheet(nav(), SIZE, 'TruthView');
+    });
+    const sheet = screen.getByRole('dialog', { name: 'Cài đặt' });
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(opener).toHaveFocus());
+    expect(steps).toEqual([]);
+  });
+});

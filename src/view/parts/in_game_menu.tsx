@@ -1,14 +1,17 @@
 import { useRef } from 'react';
 import { analytics } from '../../platform/analytics';
-import { AudioPlayer, Cue } from '../../platform/audio';
+import { AudioPlayer, Cue, setSoundOn, useSoundOn } from '../../platform/audio';
 import type { ScreenName } from '../../screen_names';
 import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { IconName } from '../../toolkit/icon';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import type { ScreenSize } from '../../toolkit/screen';
+import { Icon } from '../../toolkit/icon';
 import { colors } from '../../toolkit/theme';
+import { LABELS } from '../../utils/messages';
 import { BottomSheetItem } from '../../utils/view_utils';
 import { ownWritesSettled } from './own_writes';
+import './in_game_menu.css';
 
 type RowKey =
   'addTruth' | 'addDare' | 'addChallenge' | 'addPlayer' | 'changePacks' | 'guidelines' | 'endGame';
@@ -95,6 +98,39 @@ export type MenuScreen = keyof typeof MENUS;
 // The sheet is gone a moment after its row is tapped; the cue it started plays on regardless.
 const menuAudio = new AudioPlayer();
 
+const SOUND_TITLE = 'Âm thanh';
+
+/** The last row of every in-game menu: one switch for every cue and vibration of the game. */
+function SoundRow({ spacing }: { spacing: number }) {
+  const on = useSoundOn();
+  const toggle = async () => {
+    // Stored for later starts; a store that refuses still leaves the choice in force for this run.
+    await setSoundOn(!on).catch(() => {});
+    if (!on) void menuAudio.play(Cue.tap);
+  };
+  return (
+    <div className="mv-sheet-item" style={{ cursor: 'default' }}>
+      <span style={{ width: spacing, flex: 'none' }} />
+      <Icon name={on ? 'volume_up' : 'volume_off'} color={colors.darkBrown} />
+      <span style={{ width: spacing * 1.5, flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span className="mv-sheet-item-title">{SOUND_TITLE}</span>
+        <span className="mv-sheet-item-subtitle">Bật hoặc tắt âm thanh của trò chơi</span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={SOUND_TITLE}
+        className="mv-switch"
+        onClick={() => void toggle()}
+      >
+        <span className="mv-switch-thumb" />
+      </button>
+    </div>
+  );
+}
+
 function MenuSheet({
   nav,
   screenSize,
@@ -151,6 +187,7 @@ function MenuSheet({
             onTap={() => tap(key)}
           />
         ))}
+        <SoundRow spacing={16} />
       </div>
     </div>
   );
@@ -164,5 +201,6 @@ export function showAppBottomSheet(
 ): Promise<unknown> {
   return showModalBottomSheet(nav, () => <MenuSheet nav={nav} screenSize={screenSize} screen={screen} />, {
     height: screenSize.height * 0.75,
+    label: LABELS.settings,
   });
 }

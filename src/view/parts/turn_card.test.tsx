@@ -130,7 +130,7 @@ describe('card actions', () => {
     renderCard(() => <DareView />);
     await tap('Tiếp tục');
     expect(provider().chosenUserIndex).toBeUndefined();
-    expect(screen.getByRole('button', { name: 'Vòng quay' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Vòng quay/ })).toBeInTheDocument();
   });
 
   test('"Chia sẻ" opens the share screen above the card', async () => {

@@ -5,6 +5,7 @@ import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
 import type { User } from '../../model/user_model';
 import { getQuestionPackName } from '../../model/pack_caption';
 import { Cue, useAudioPlayer } from '../../platform/audio';
+import { useScreenAwake } from '../../platform/wake_lock';
 import { elementAt } from '../../provider/data_provider';
 import { useDataProvider } from '../../provider/data_provider_scope';
 import { FitText } from '../../toolkit/fit_text';
@@ -82,6 +83,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
     void audio.play(Cue.turnStart);
   }, [audio]);
   useInterstitialAd(look.screen, dp.selectedPacks, dp.turnCount);
+  useScreenAwake();
 
   const item =
     kind === 'truth' ? elementAt(dp.truthPool, dp.truthIndex) : elementAt(dp.darePool, dp.dareIndex);

@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+import { isSoundOn } from './audio';
+
+/** Long enough to feel on a table, short enough not to buzz. */
+export const BUZZ_MS = 30;
+
+/** The vibrations a platform can make; the native one is loaded only inside the Android shell. */
+export interface Vibrator {
+  vibrate(ms: number): Promise<void>;
+}
+
+const webVibrator: Vibrator = {
+  async vibrate(ms) {
+    // Browsers without a vibrator (desktop, iOS) simply have no such call.
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms);
+  },
+};
+
+const nativeVibrator: Vibrator = {
+  async vibrate(ms) {
+    const { Haptics } = await import('@capacitor/haptics');
+    await Haptics.vibrate({ duration: ms });
+  },
+};
+
+function vibrator(): Vibrator {
+  return Capacitor.isNativePlatform() ? nativeVibrator : webVibrator;
+}
+
+/** A short buzz, unless the game's sound is switched off. Never rejects and never holds the game up. */
+export async function buzz(): Promise<void> {
+  try {
+    if (!(await isSoundOn())) return;
+    await vibrator().vibrate(BUZZ_MS);
+  } catch {
+    // a refused or missing vibration is nothing the players need to hear of
+  }
+}
