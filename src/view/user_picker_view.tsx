@@ -173,12 +173,13 @@ export function UserPickerView() {
       <div
         role="button"
         tabIndex={0}
-        aria-label={wheelLabel(items)}
         onClick={draw}
         onKeyDown={onWheelKey}
         className="user-picker-wheel"
         style={{ flex: '1 1 0', minHeight: 0, padding: '16px 24px 8px', cursor: 'pointer' }}
       >
+        {/* named by its content rather than a label, so speech input and the eye read the same names */}
+        <span style={visuallyHidden}>{wheelLabel(items)}</span>
         <FortuneWheel
           items={items}
           selected={wheelSelection}
@@ -193,9 +194,6 @@ export function UserPickerView() {
       >
         <div style={{ fontSize: 16, fontWeight: 500 }}>Lượt chơi của</div>
         <div data-testid="selected-user-name">{getSelectedUser(isSpinning, selectedUserName)}</div>
-        <div aria-live="polite" data-testid="wheel-announcement" style={visuallyHidden}>
-          {announcement}
-        </div>
         <div
           aria-hidden="true"
           style={{
@@ -212,6 +210,10 @@ export function UserPickerView() {
           style={{ minHeight: 21, fontSize: 14, fontWeight: 700, lineHeight: '21px' }}
         >
           {getQuestionPackName(dp.selectedPacks)}
+        </div>
+        {/* last, so the layouts that place the info block's children by position are not thrown off */}
+        <div aria-live="polite" data-testid="wheel-announcement" style={visuallyHidden}>
+          {announcement}
         </div>
       </div>
       <AppBigButtonWithIcon
