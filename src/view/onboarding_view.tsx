@@ -105,6 +105,7 @@ export function OnBoardingView() {
       <Pager
         controller={controller}
         onPageChanged={setCurrentPage}
+        arrowKeys
         style={{ flex: 1, minHeight: 0 }}
         pages={pages.map((p) => (
           <OnBoardingContent key={p.image} {...p} />

@@ -121,15 +121,25 @@ describe('choosing packs and starting', () => {
     expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 
-  test('an earlier choice is marked, and one from the other game still counts', async () => {
+  test('an earlier choice is marked; one from the other game is kept but starts nothing here', async () => {
     await openPacks((p) => {
       p.selectedPacks.set('D', 'Nhập cuộc');
       p.selectedPacks.set('B', 'Bạn thân');
     });
     expect(tiles().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
-    await tap(tile('Bạn thân'));
     await tap(screen.getByRole('button', { name: 'BẮT ĐẦU CHƠI' }));
-    expect(selectEvents()).toEqual(['select_content {"content_type":"questionPack","item_id":"D"}']);
+    expect(selectEvents()).toEqual(['select_content {"content_type":"questionPack","item_id":"B"}']);
+    await act(async () => void handleSystemBack());
+
+    await tap(tile('Bạn thân'));
+    const before = selectEvents().length;
+    await tap(screen.getByRole('button', { name: 'BẮT ĐẦU CHƠI' }));
+    expect(selectEvents().slice(before)).toEqual([
+      'select_content {"content_type":"questionPack","item_id":"none"}',
+    ]);
+    expect(toast()).toBe(PACKS.noPack);
+    expect([...provider().selectedPacks.keys()]).toEqual(['D']);
+    expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 
   test('Do Or Drink starts its own loader, which deals the deck', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { QuestionPack } from '../model/content_model.ts';
 import { DbHandler } from '../model/db_handler.ts';
 import { analytics } from '../platform/analytics.ts';
@@ -6,7 +6,7 @@ import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { showToast } from '../platform/toast.tsx';
 import { useDataProvider, useRefresh } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
-import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
+import { useBackHandler, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
 import { BACK_TO_GAME_TOAST, LABELS, PACKS } from '../utils/messages.ts';
@@ -45,8 +45,9 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     refresh();
   };
 
-  const start = async () => {
-    const ids = [...provider.selectedPacks.keys()];
+  // Only this game's packs count: a choice left from the other game starts nothing.
+  const start = useNavigatingAction(async () => {
+    const ids = [...provider.packsOfGame().keys()];
     if (ids.length === 0) {
       await analytics.logSelectContent('questionPack', 'none');
       await audio.play(Cue.alert);
@@ -56,15 +57,15 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     await audio.play(Cue.tap);
     for (const id of ids) await analytics.logSelectContent('questionPack', id);
     void nav.push(provider.gameMode === 1 ? 'DoOrDrinkWrapper' : 'UserPickerWrapper');
-  };
+  });
 
-  const openGuidelines = async () => {
+  const openGuidelines = useNavigatingAction(async () => {
     await analytics.logTutorialBegin();
     await analytics.logEvent('view_guidelines', { from: 'question_pack_listing' });
     await audio.play(Cue.tap);
     const dod = provider.gameMode !== 0;
     void nav.push(dod ? 'GuidelinesDodView' : 'GuidelinesTodView');
-  };
+  });
 
   const packs = provider.questionPacks;
   return (
@@ -114,10 +115,14 @@ const SHADOW = `0 4px 10px ${colors.darkBrown}`;
 
 export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTap: () => void }) {
   const chosen = pack.isSelected;
+  const id = useId();
   return (
     <button
       type="button"
       aria-pressed={chosen}
+      // The name alone names the button; the long description and the audience only describe it.
+      aria-labelledby={`${id}-name`}
+      aria-describedby={`${id}-description ${id}-audience`}
       data-pack-id={pack.questionPackId}
       onClick={onTap}
       style={{
@@ -143,6 +148,7 @@ export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTa
         />
         <span style={{ display: 'block', minWidth: 0 }}>
           <span
+            id={`${id}-name`}
             style={{
               display: 'block',
               fontSize: 18,
@@ -153,7 +159,10 @@ export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTa
           >
             {pack.questionPackName}
           </span>
-          <span style={{ display: 'block', marginTop: 4, fontSize: 13, lineHeight: 1.45, color: '#4D4D4D' }}>
+          <span
+            id={`${id}-description`}
+            style={{ display: 'block', marginTop: 4, fontSize: 13, lineHeight: 1.45, color: '#4D4D4D' }}
+          >
             {pack.questionPackDescription}
           </span>
         </span>
@@ -163,7 +172,7 @@ export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTa
       />
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon name="groups" color={getQuestionPackAudienceIconColor(pack.questionPackAudience)} />
-        <span style={{ fontSize: 14, fontWeight: 600, color: colors.darkBrown }}>
+        <span id={`${id}-audience`} style={{ fontSize: 14, fontWeight: 600, color: colors.darkBrown }}>
           {pack.questionPackAudience}
         </span>
       </span>

@@ -1,16 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
+import { isStorageFull } from '../model/storage_full.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { PrefKey, readFlag } from '../platform/preferences.ts';
 import { showToast } from '../platform/toast.tsx';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
-import { RouteContent, useMounted, useNavigator } from '../toolkit/navigator.tsx';
+import { RouteContent, useMounted, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
-import { TERMS } from '../utils/messages.ts';
+import { STORAGE_FULL_TOAST, TERMS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage, LOGO_PATH } from '../utils/view_utils.tsx';
+import './parts/terms_rules.css';
+
+// The flag as last read in this run: a start screen made later (after the introduction, or at the end of
+// a game) shows the rules at once instead of waiting on the store again.
+let lastFirstAppOpen: boolean | undefined;
 
 /** The home screen: the rules, the mark that they were read, and the way into the game. */
 export function TermsConfirmationView() {
@@ -23,7 +29,11 @@ export function TermsConfirmationView() {
   const [isConfirmed, setConfirmed] = useState(false);
   // "BẮT ĐẦU" looks at the mark after its database reads, so it must see a tap made meanwhile.
   const confirmedRef = useRef(false);
-  const [isFirstAppOpen, setFirstAppOpen] = useState(false);
+  // Undefined until the preference is read: a first start must show nothing of the rules before the
+  // introduction, so until then the screen is the app's bare background.
+  const [isFirstAppOpen, setFirstAppOpen] = useState<boolean | undefined>(() =>
+    lastFirstAppOpen === false ? false : undefined,
+  );
 
   useEffect(() => {
     let live = true;
@@ -35,6 +45,7 @@ export function TermsConfirmationView() {
         // An unreadable store must never lock a group out of the rules.
         console.log(`could not read ${PrefKey.isFirstAppOpen}: ${String(error)}`);
       }
+      lastFirstAppOpen = first;
       if (live) setFirstAppOpen(first);
     };
     void checkFirstAppOpen();
@@ -56,11 +67,16 @@ export function TermsConfirmationView() {
     setConfirmed(confirmedRef.current);
   };
 
-  const start = async () => {
+  const start = useNavigatingAction(async () => {
     try {
       await db.open();
     } catch (error) {
       console.log(`could not open the database: ${String(error)}`);
+      // A first start with no room for the working copy: say so; the next tap tries again.
+      if (isStorageFull(error) && mounted()) {
+        await audio.play(Cue.alert);
+        showToast(STORAGE_FULL_TOAST);
+      }
       return;
     }
     let users;
@@ -79,15 +95,16 @@ export function TermsConfirmationView() {
       await audio.play(Cue.alert);
       showToast(TERMS.notConfirmed);
     }
-  };
+  });
 
-  const openGuide = async () => {
+  const openGuide = useNavigatingAction(async () => {
     await audio.play(Cue.tap);
     await analytics.logTutorialBegin();
     await analytics.logEvent('view_guidelines', { from: 'terms_confirmation_view' });
     void nav.push('GuidelinesView');
-  };
+  });
 
+  if (isFirstAppOpen === undefined) return <Screen background={colors.yellow}>{null}</Screen>;
   if (isFirstAppOpen) return <RouteContent name="OnBoardingView" />;
 
   return (
@@ -126,7 +143,7 @@ export function TermsConfirmationView() {
           LUẬT CHƠI
         </h1>
         <div
-          className="mv-scroll"
+          className="mv-scroll terms-rules"
           tabIndex={0}
           aria-label="Nội dung luật chơi"
           style={{
@@ -136,7 +153,6 @@ export function TermsConfirmationView() {
             fontSize: 15,
             lineHeight: 1.5,
             color: '#000',
-            outline: 'none',
           }}
         >
           {TERMS.rules}

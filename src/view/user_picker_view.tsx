@@ -175,7 +175,7 @@ export function UserPickerView() {
           data-testid="pack-caption"
           style={{ minHeight: 21, fontSize: 14, fontWeight: 700, lineHeight: '21px' }}
         >
-          {getQuestionPackName(dp.selectedPacks)}
+          {getQuestionPackName(dp.packsOfGame())}
         </div>
       </div>
       <AppBigButtonWithIcon

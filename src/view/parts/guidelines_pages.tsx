@@ -44,7 +44,7 @@ const text = {
   nextCard: {
     title: 'Đến người chơi tiếp theo',
     description:
-      'Vuốt sang phải để đến với lá bài tiếp theo, vuốt sang trái để quay trở lại lá bài trước đó.',
+      'Vuốt sang trái để đến với lá bài tiếp theo, vuốt sang phải để quay trở lại lá bài trước đó.',
   },
   ownContent: {
     title: 'Thêm câu hỏi hoặc thử thách',
@@ -118,6 +118,7 @@ export function GuidelinesPages({ pages }: { pages: readonly GuidePage[] }) {
       <Pager
         controller={controller}
         onPageChanged={setCurrentPage}
+        arrowKeys
         style={{ flex: 1, minHeight: 0 }}
         pages={pages.map((p) => (
           <OnBoardingContent key={p.image + p.title} screenSize={screenSize} {...p} />
