@@ -11,18 +11,27 @@ export default defineConfig(({ mode }) => ({
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // A new version never reloads the page by itself: a game may be running. The app offers it
+      // (virtual:pwa-register, from src/main.tsx) and applies it when asked, or at the next start.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['assets/**/*'],
       manifest: {
+        id: './',
         name: 'MERIVA',
         short_name: 'MERIVA',
+        description:
+          'Truth Or Dare và Do Or Drink cho cả nhóm trên một chiếc điện thoại: nhập tên, chọn gói câu hỏi và chơi.',
         lang: 'vi',
         display: 'standalone',
         orientation: 'portrait',
         background_color: '#F2C94C',
         theme_color: '#E8BE39',
-        icons: [{ src: 'assets/images/app_icon.png', sizes: '512x512', type: 'image/png' }],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff,woff2,svg}'],

@@ -10,6 +10,7 @@ describe('isStorageFull', () => {
       true,
     ],
     ['SQLite out of room', new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), true],
+    ['a copy the quota cut short', new Error('Expected to write 475136 bytes but wrote 4294967288.'), true],
     ['a corrupt database', new Error('SQLITE_CORRUPT: database disk image is malformed'), false],
     ['another tab', new Error('The database is in use in another tab'), false],
     ['not an error', 'QuotaExceededError', false],
