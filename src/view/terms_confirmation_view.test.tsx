@@ -55,6 +55,15 @@ describe('first-start flag', () => {
     }
   });
 
+  it('until the flag is read, shows nothing but the background: no rules before the introduction', async () => {
+    DbHandler.installForTests(new MemoryDriver(() => asset));
+    localStorage.removeItem('isFirstAppOpen');
+    const { container } = renderTerms();
+    expect(container.querySelector('.mv-screen')).toBeEmptyDOMElement();
+    expect(screen.queryByText(/LUẬT CHƠI|Sau khi tất cả người chơi/)).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Tiếp tục' })).toBeInTheDocument();
+  });
+
   it('an unreadable store shows the terms', async () => {
     DbHandler.installForTests(new MemoryDriver(() => asset));
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
@@ -72,7 +81,7 @@ describe('BẮT ĐẦU', () => {
     DbHandler.installForTests(new LockedDriver(() => asset));
     const { container } = renderTerms();
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
-    const start = screen.getByRole('button', { name: 'BẮT ĐẦU' });
+    const start = await screen.findByRole('button', { name: 'BẮT ĐẦU' });
     fireEvent.click(start);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
@@ -89,7 +98,7 @@ describe('BẮT ĐẦU', () => {
     await db.open();
     await db.insertUser(new User('An'));
     const { container } = renderTerms();
-    const start = screen.getByRole('button', { name: 'BẮT ĐẦU' });
+    const start = await screen.findByRole('button', { name: 'BẮT ĐẦU' });
 
     fireEvent.click(start);
     expect(await screen.findByRole('status')).toHaveTextContent('Đọc và xác nhận luật chơi đi bạn ơi.');
@@ -102,5 +111,36 @@ describe('BẮT ĐẦU', () => {
     fireEvent.click(start);
     await waitFor(() => expect(routes(container)).toBe(2));
     expect(provider().users.map((u) => u.userName)).toEqual(['An', 'Bình']);
+  });
+});
+
+describe('BẮT ĐẦU on a full disk', () => {
+  /** A first start on a device with no room left: the copy of the asset is refused. */
+  class FullDriver extends MemoryDriver {
+    full = true;
+    override writeFile(path: string, bytes: Uint8Array): Promise<void> {
+      if (this.full) return Promise.reject(new DOMException('No space left', 'QuotaExceededError'));
+      return super.writeFile(path, bytes);
+    }
+  }
+
+  it('says so with a toast, and the next tap, with room made, opens the player list', async () => {
+    const driver = new FullDriver(() => asset);
+    DbHandler.installForTests(driver);
+    const { container } = renderTerms();
+    const start = await screen.findByRole('button', { name: 'BẮT ĐẦU' });
+    fireEvent.click(mark());
+    await waitFor(() => expect(mark()).toHaveAttribute('aria-checked', 'true'));
+    fireEvent.click(start);
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!',
+      ),
+    );
+    expect(routes(container)).toBe(1);
+
+    driver.full = false;
+    fireEvent.click(start);
+    await waitFor(() => expect(routes(container)).toBe(2));
   });
 });

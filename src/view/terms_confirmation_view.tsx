@@ -14,10 +14,6 @@ import { STORAGE_FULL_TOAST, TERMS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage, LOGO_PATH } from '../utils/view_utils.tsx';
 import './parts/terms_rules.css';
 
-// The flag as last read in this run: a start screen made later (after the introduction, or at the end of
-// a game) shows the rules at once instead of waiting on the store again.
-let lastFirstAppOpen: boolean | undefined;
-
 /** The home screen: the rules, the mark that they were read, and the way into the game. */
 export function TermsConfirmationView() {
   const nav = useNavigator();
@@ -31,9 +27,7 @@ export function TermsConfirmationView() {
   const confirmedRef = useRef(false);
   // Undefined until the preference is read: a first start must show nothing of the rules before the
   // introduction, so until then the screen is the app's bare background.
-  const [isFirstAppOpen, setFirstAppOpen] = useState<boolean | undefined>(() =>
-    lastFirstAppOpen === false ? false : undefined,
-  );
+  const [isFirstAppOpen, setFirstAppOpen] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -45,7 +39,6 @@ export function TermsConfirmationView() {
         // An unreadable store must never lock a group out of the rules.
         console.log(`could not read ${PrefKey.isFirstAppOpen}: ${String(error)}`);
       }
-      lastFirstAppOpen = first;
       if (live) setFirstAppOpen(first);
     };
     void checkFirstAppOpen();
