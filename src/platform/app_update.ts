@@ -45,6 +45,7 @@ export function registerAppUpdates(
   const updateSW = register({
     onNeedRefresh: () => offerUpdate(update),
     onRegisteredSW: (_url, registration) => {
+      console.log('service worker: registered');
       if (registration?.waiting && navigator.serviceWorker?.controller) void update.apply();
     },
     onRegisterError: (error) => console.log(`service worker: ${String(error)}`),
