@@ -4,8 +4,10 @@ import { useNavigator } from '../../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../../toolkit/pager.tsx';
 import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../../toolkit/screen.tsx';
 import { colors } from '../../toolkit/theme.ts';
-import { LABELS } from '../../utils/messages.ts';
+import { LABELS, STORAGE_FULL_TOAST } from '../../utils/messages.ts';
 import { AssetImage } from '../../utils/view_utils.tsx';
+import { isStorageFull } from '../../model/storage_full.ts';
+import { showToast } from '../../platform/toast.tsx';
 
 export interface GuidePage {
   title: string;
@@ -104,6 +106,8 @@ export function GuidelinesPages({ pages }: { pages: readonly GuidePage[] }) {
   useEffect(() => {
     clearFlag(PrefKey.isFirstAppOpen).catch((error: unknown) => {
       console.log(`could not save ${PrefKey.isFirstAppOpen}: ${String(error)}`);
+      // Without room for it the introduction comes back at every start: say why.
+      if (isStorageFull(error)) showToast(STORAGE_FULL_TOAST);
     });
   }, []);
 
