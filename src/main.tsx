@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initAppServices } from './platform/app_services';
@@ -7,7 +6,6 @@ import { analytics } from './platform/analytics';
 import { prepareDatabase } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
-import { registerAppUpdates } from './platform/app_update';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -43,12 +41,6 @@ export async function main(): Promise<void> {
   const state = await database;
   wireAndroidBack();
   const notice = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, ok: undefined }[state];
-  // The service worker exists only in a build; a new version waits to be asked for.
-  if (import.meta.env.PROD) {
-    void import('virtual:pwa-register')
-      .then(({ registerSW }) => registerAppUpdates(registerSW))
-      .catch((error: unknown) => console.log(`service worker: ${String(error)}`));
-  }
   createRoot(container).render(
     <StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>,
   );

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { UpdatePrompt } from '../my_app';
+import { UpdatePrompt } from '../utils/update_prompt';
 import { offerUpdate, registerAppUpdates, type ServiceWorkerHooks } from './app_update';
 import { NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
 import { wireAndroidBack } from './android_back';
