@@ -128,6 +128,14 @@ test('a new release waits behind "Cập nhật" instead of reloading a game, and
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as unknown as { inGame?: boolean }).inGame)).toBe(true);
 
+    // The game goes on meanwhile: the prompt leaves a title bar's corner buttons free.
+    await page.getByRole('button', { name: 'Xem hướng dẫn' }).tap();
+    const back = page.getByRole('button', { name: 'Quay lại' });
+    const [bar, arrow] = [(await prompt.boundingBox())!, (await back.boundingBox())!];
+    expect(arrow.x + arrow.width).toBeLessThanOrEqual(bar.x);
+    await back.tap();
+    await expect(page.getByRole('heading', { name: 'LUẬT CHƠI' })).toBeVisible();
+
     const reloaded = page.waitForEvent('load', { timeout: 15_000 });
     await prompt.getByRole('button', { name: 'Cập nhật' }).tap();
     await reloaded;

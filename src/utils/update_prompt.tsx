@@ -18,17 +18,19 @@ export function UpdatePrompt() {
       style={{
         position: 'absolute',
         top: 'calc(8px + env(safe-area-inset-top, 0px))',
-        left: 'calc(12px + env(safe-area-inset-left, 0px))',
-        right: 'calc(12px + env(safe-area-inset-right, 0px))',
+        // Clear of the title bars' corner buttons (back, help, the gear), so a game goes on meanwhile.
+        left: 'calc(56px + env(safe-area-inset-left, 0px))',
+        right: 'calc(56px + env(safe-area-inset-right, 0px))',
         zIndex: 1001,
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
-        padding: '6px 6px 6px 16px',
+        gap: 8,
+        padding: '4px 4px 4px 14px',
         borderRadius: 22,
         background: '#000',
         color: '#fff',
-        fontSize: 14,
+        fontSize: 13,
+        lineHeight: 1.3,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
       }}
     >
@@ -45,7 +47,7 @@ export function UpdatePrompt() {
         style={{
           flex: 'none',
           minHeight: 36,
-          padding: '6px 16px',
+          padding: '6px 12px',
           border: 0,
           borderRadius: 18,
           background: colors.yellow,
