@@ -1,21 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
+
+// The body text of the first screen (the rules, or the first onboarding page) is Poppins at 400.
+const FIRST_SCREEN_FONT = 'poppins-latin-400-normal.woff2';
+
+/** Starts the first screen's font with the page itself, instead of after the script has run. */
+function preloadFirstScreenFont(): Plugin {
+  return {
+    name: 'preload-first-screen-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find(
+          (out) =>
+            out.type === 'asset' && out.originalFileNames.some((name) => name.endsWith(FIRST_SCREEN_FONT)),
+        );
+        if (!font) return undefined;
+        const href = `./${font.fileName}`;
+        const attrs = { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    // The dev server's hot reload injects inline scripts and styles, which the built app's policy refuses.
+    {
+      name: 'csp-off-in-dev',
+      apply: 'serve',
+      transformIndexHtml: (html: string) =>
+        html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    },
+    preloadFirstScreenFont(),
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
     VitePWA({
-      // A new version never reloads the page by itself: a game may be running. The app offers it
-      // (virtual:pwa-register, from src/main.tsx) and applies it when asked, or at the next start.
+      // A new version never reloads the page by itself: a game may be running. The root registers the
+      // worker (virtual:pwa-register) once the first screen is up and offers the new version; it is
+      // applied when asked for, or at the next start.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/**/*'],
+      // the icons are in the glob below already
+      includeManifestIcons: false,
       manifest: {
         id: './',
         name: 'MERIVA',
@@ -34,7 +68,11 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff,woff2,svg}'],
+        // Only what the app loads, each once: public/ and the build both land in the output folder, so one
+        // pattern covers them (an includeAssets list beside it would add every asset a second time).
+        globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff2,svg}'],
+        // SQLite's helper for the other OPFS storage, which the app's pool does not use
+        globIgnores: ['**/sqlite3-opfs-async-proxy*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },
     }),
@@ -46,5 +84,14 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  preview: { port: 4173, strictPort: true },
+  preview: {
+    port: 4173,
+    strictPort: true,
+    // The page's own policy is a meta tag in index.html; these can only come as headers.
+    headers: {
+      'Content-Security-Policy': "frame-ancestors 'none'",
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    },
+  },
 }));

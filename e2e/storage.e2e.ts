@@ -26,4 +26,6 @@ test('an address that is not a secure origin gets a clear message instead of a g
     'Trình duyệt này chưa cho trò chơi lưu dữ liệu. Hãy mở trò chơi qua https:// hoặc bằng trình duyệt khác nhé!',
   );
   await expect(page.getByRole('button', { name: 'BẮT ĐẦU' })).toHaveCount(0);
+  // Requests the page still has in flight end with the page; none of them may fail the test then.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

@@ -20,6 +20,7 @@ import {
   readPackFiles,
   readTables,
   validatePacks,
+  type Pack,
   type TableRow,
 } from './content_db_lib.mjs';
 
@@ -289,6 +290,7 @@ describe('checking pack files', () => {
   it('builds an empty database, with every table, when there are no packs', () => {
     const { tables } = readTables(sqlite3, buildDatabase(sqlite3, []));
     expect(Object.keys(tables).sort()).toEqual([
+      'contentVersion',
       'dare',
       'questionPack',
       'questionPack2',
@@ -297,7 +299,26 @@ describe('checking pack files', () => {
       'userDare',
       'userTruth',
     ]);
-    expect(Object.values(tables).every((rows) => rows.length === 0)).toBe(true);
+    const { contentVersion, ...rest } = tables;
+    expect(contentVersion).toHaveLength(1);
+    expect(Object.values(rest).every((rows) => rows.length === 0)).toBe(true);
+  });
+
+  it('stamps the packs it holds, so a changed pack gives another stamp', () => {
+    const stamp = (packs: Pack[]) => readTables(sqlite3, buildDatabase(sqlite3, packs)).tables.contentVersion;
+    const base = { ...good, file: 'x.json', table: 'questionPack' as const, truths: ['t1'], dares: ['d1'] };
+    const once = stamp([base]);
+    expect(once).toEqual([{ version: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
+    expect(stamp([base])).toEqual(once);
+    for (const changed of [
+      { ...base, truths: ['t1 '] },
+      { ...base, dares: ['d1', 'd2'] },
+      { ...base, questionPackName: 'Khác' },
+      { ...base, questionPackPriority: base.questionPackPriority + 1 },
+    ]) {
+      expect(stamp([changed])).not.toEqual(once);
+    }
+    expect(stamp([base, { ...base, questionPackId: 'y', questionPackPriority: 99 }])).not.toEqual(once);
   });
 
   it('stops the build script with the problems and writes nothing', () => {

@@ -17,6 +17,10 @@ export type TableRow = Record<string, string | number | null>;
 
 export const AUDIENCES: string[];
 export const PACK_TABLES: string[];
+export const SHIPPED_TABLES: string[];
+export const VERSION_TABLE: string;
+/** Takes an oo1 database. */
+export function contentVersion(db: unknown): string;
 export function readPackFiles(contentDir: string): PackFile[];
 export type ItemMinimums = Record<string, { truths: number; dares: number }>;
 

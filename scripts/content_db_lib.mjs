@@ -1,9 +1,14 @@
 // Turns the pack files of content/ into the shipped SQLite database, the same way every time.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const AUDIENCES = ['MỌI LỨA TUỔI', 'THIẾU NIÊN', 'NGƯỜI NHỚN'];
 export const PACK_TABLES = ['questionPack', 'questionPack2'];
+/** The tables a release ships; a working copy takes them over from a newer asset. */
+export const SHIPPED_TABLES = ['questionPack', 'questionPack2', 'truth', 'dare'];
+/** One row: the fingerprint of the shipped tables, so a working copy can tell it holds older packs. */
+export const VERSION_TABLE = 'contentVersion';
 const TEXT_FIELDS = [
   'questionPackId',
   'questionPackName',
@@ -254,11 +259,38 @@ export function buildDatabase(sqlite3, packs) {
       });
     }
     db.exec('COMMIT');
+    stampContentVersion(db);
     db.exec('VACUUM');
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();
   }
+}
+
+/** The SHA-256 of the shipped tables' definitions and rows, in rowid order. */
+export function contentVersion(db) {
+  const hash = createHash('sha256');
+  for (const table of SHIPPED_TABLES) {
+    const [{ sql }] = db.exec({
+      sql: "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+      bind: [table],
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    });
+    const rows = db.exec({
+      sql: `SELECT * FROM "${table}" ORDER BY rowid`,
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    });
+    hash.update(JSON.stringify([table, sql, rows]));
+  }
+  return hash.digest('hex');
+}
+
+function stampContentVersion(db) {
+  const version = contentVersion(db);
+  db.exec(`CREATE TABLE ${VERSION_TABLE} (version TEXT NOT NULL)`);
+  db.exec({ sql: `INSERT INTO ${VERSION_TABLE} VALUES (?)`, bind: [version] });
 }
 
 /** Every table's schema and rows (in rowid order), for comparing two databases by content. */

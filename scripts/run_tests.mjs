@@ -1,13 +1,30 @@
 // Runs every check in turn and fails when any of them fails.
 import { spawnSync } from 'node:child_process';
-import { findChromium, CHROMIUM_HELP } from './chromium_path.mjs';
+import { chromium as playwrightChromium } from 'playwright';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, locateChromium } from './chromium_path.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
+let found;
+try {
+  found = locateChromium();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
+if (!found) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
 }
-process.env.CHROMIUM_PATH = chromium;
+// Every step below uses this one, so a failing run says which browser it ran in.
+process.env.CHROMIUM_PATH = found.path;
+try {
+  const browser = await playwrightChromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS });
+  console.log(`Browser: Chromium ${browser.version()}, ${found.path} (from ${found.origin})`);
+  await browser.close();
+} catch (err) {
+  console.error(`The browser at ${found.path} (from ${found.origin}) does not start:`);
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],

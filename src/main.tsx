@@ -1,14 +1,17 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, useEffect, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
-import { prepareDatabase } from './model/db_handler';
+import { prefetchCapture } from './platform/capture';
+import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
+import { prefetchCoachMarks } from './toolkit/coach_marks';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
+const PAINT_BOUND_MS = 1000;
 
 async function bounded(name: string, step: () => Promise<unknown>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -27,23 +30,69 @@ async function bounded(name: string, step: () => Promise<unknown>): Promise<void
   }
 }
 
+/** Rendered beside the first screen: its effect runs once the screen is committed, then waits for the paint. */
+function FirstPaintProbe({ onPainted }: { onPainted: () => void }) {
+  useEffect(() => {
+    // a page opened in the background paints no frame; its start-up goes on all the same
+    const bound = setTimeout(onPainted, PAINT_BOUND_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        onPainted();
+      }, 0),
+    );
+  }, [onPainted]);
+  return null;
+}
+
+/**
+ * Claims the database storage: starts its worker, compiles SQLite and takes the pool. Screens that need
+ * the database wait for this same claim through DbHandler.open.
+ */
+async function claimDatabase(): Promise<Awaited<ReturnType<typeof prepareDatabase>> | 'unavailable'> {
+  try {
+    return await prepareDatabase();
+  } catch (error) {
+    console.log(`start-up: the database storage is unavailable: ${String(error)}`);
+    return 'unavailable';
+  }
+}
+
+// A device without room keeps its first screen: the start button says so and tries again.
+const NOTICES = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, full: undefined, ok: undefined };
+
+function show(root: Root, element: ReactNode): void {
+  root.render(<StrictMode>{element}</StrictMode>);
+}
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
-  // Getting the database pool can wait on another tab, so it runs alongside the backend steps.
-  const database = prepareDatabase().catch((error: unknown) => {
-    console.log(`start-up: the database storage is unavailable: ${String(error)}`);
-    return 'unavailable' as const;
-  });
   await bounded('app services', initAppServices);
   await bounded('push token', requestPushToken);
   await bounded('app_open', () => analytics.logAppOpen());
-  const state = await database;
   wireAndroidBack();
-  const notice = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, ok: undefined }[state];
-  createRoot(container).render(
-    <StrictMode>{notice ? <StartupNoticeView text={notice} /> : <MyApp />}</StrictMode>,
+  // The first screen reads only a preference, so it comes first; the database follows right after.
+  const root = createRoot(container);
+  await new Promise<void>((painted) =>
+    show(
+      root,
+      <>
+        <MyApp />
+        <FirstPaintProbe onPainted={painted} />
+      </>,
+    ),
   );
+  const database = claimDatabase();
+  prefetchCoachMarks();
+  prefetchCapture();
+  // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
+  const state = await database;
+  const notice = NOTICES[state];
+  if (!notice) return;
+  show(root, <StartupNoticeView text={notice} />);
+  // The tab that holds the game may close: this one then starts by itself.
+  if (state === 'locked') void whenDatabaseClaimed().then(() => show(root, <MyApp />));
 }
 
 void main();

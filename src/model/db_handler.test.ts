@@ -42,9 +42,13 @@ afterEach(() => log.mockRestore());
 
 const lines = (): string[] => log.mock.calls.map((call: unknown[]) => call.join(' '));
 
-function session(options: ConstructorParameters<typeof MemoryDriver>[1] = {}, source = () => asset) {
+function session(
+  options: ConstructorParameters<typeof MemoryDriver>[1] = {},
+  source = () => asset,
+  onOwnDataStored = () => {},
+) {
   const driver = new MemoryDriver(source, options);
-  return { driver, db: DbHandler.installForTests(driver) };
+  return { driver, db: DbHandler.installForTests(driver, { onOwnDataStored }) };
 }
 
 describe('DbHandler before open', () => {
@@ -100,7 +104,8 @@ describe('DbHandler open', () => {
     const second = session({ files: first.driver.files }, () => changed);
     await second.db.open();
     expect(lines()).toEqual(['Opening existing database']);
-    expect(second.driver.assetReads).toBe(0);
+    // Read only to compare its packs with the copy's; the copy is not made again.
+    expect(second.driver.assetReads).toBe(1);
     expect(await second.db.getUser()).toEqual([new User('An')]);
   });
 
@@ -237,5 +242,52 @@ describe('DbHandler queries', () => {
     await expect(db.updateUser(new User('An'), new User('Anh'))).rejects.toThrow(/refused/);
     await expect(db.insertDare(new Dare('1', 'd'))).rejects.toThrow(/refused/);
     expect(lines().some((line) => line.startsWith('updated user name'))).toBe(false);
+  });
+});
+
+describe("DbHandler and the group's own data", () => {
+  it('reports the first own write that succeeds, once, and nothing for reads, deletes or refusals', async () => {
+    const stored = vi.fn();
+    const { db, driver } = session({}, () => asset, stored);
+    await db.insertUser(new User('An'));
+    expect(stored).not.toHaveBeenCalled();
+    await db.open();
+    await db.getUser();
+    await db.deleteUser(new User('An'));
+    await driver.run("CREATE TRIGGER refuse BEFORE INSERT ON user BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await expect(db.insertUser(new User('An'))).rejects.toThrow(/full/);
+    expect(stored).not.toHaveBeenCalled();
+
+    await db.insertDare(new Dare('1', 'Nhảy'));
+    expect(stored).toHaveBeenCalledTimes(1);
+    await db.insertTruth(new Truth('2', 'Hỏi'));
+    await db.updateDare(new Dare('1', 'Hát'));
+    expect(stored).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a player', (db: DbHandler) => db.insertUser(new User('An'))],
+    ['an own truth', (db: DbHandler) => db.insertTruth(new Truth('1', 'Hỏi'))],
+    ['an own dare', (db: DbHandler) => db.insertDare(new Dare('1', 'Nhảy'))],
+  ])("counts %s as the group's own data", async (_, write) => {
+    const stored = vi.fn();
+    const { db } = session({}, () => asset, stored);
+    await db.open();
+    await write(db);
+    expect(stored).toHaveBeenCalledTimes(1);
+  });
+
+  it('names every shipped pack of both games', async () => {
+    const { db } = session();
+    expect(await db.getShippedPackNames()).toBeUndefined();
+    await db.open();
+    expect(await db.getShippedPackNames()).toEqual(
+      new Map([
+        ['A', 'Pack A'],
+        ['B', 'Pack B'],
+        ['E', 'Pack E'],
+        ['D', 'Pack D'],
+      ]),
+    );
   });
 });

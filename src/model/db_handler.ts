@@ -2,6 +2,9 @@ import { Dare, QuestionPack, Truth, type Row } from './content_model';
 import { User } from './user_model';
 import type { SqlValue, SqliteDriver } from '../platform/sqlite/sqlite_driver';
 import { WorkerDriver } from '../platform/sqlite/sqlite_client';
+import { requestPersistentStorage } from '../platform/storage_persistence';
+import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
+import { followShippedContent } from './content_refresh';
 
 const WORKING_COPY = '/copy_v3.db';
 /** The tables the shipped database holds; a working copy without all of them is not a finished copy. */
@@ -43,25 +46,45 @@ export class DbHandler {
   }
 
   /** Puts a handler on the given driver in the singleton's place, as a fresh start of the app would. */
-  static installForTests(driver: SqliteDriver): DbHandler {
-    DbHandler._dbHandler = new DbHandler(driver);
+  static installForTests(driver: SqliteDriver, options: DbHandlerOptions = {}): DbHandler {
+    DbHandler._dbHandler = new DbHandler(driver, options);
     return DbHandler._dbHandler;
   }
 
   private connected = false;
   /** Set once the working copy has passed its check in this process. */
   private verified = false;
-  private claim: Promise<'ok' | 'locked'> | undefined;
+  private claim: Promise<'ok' | 'locked' | 'full'> | undefined;
   private opening: Promise<void> | undefined;
   private openCount = 0;
   private closing: Promise<void> = Promise.resolve();
   private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly onOwnDataStored: () => void;
+  private ownDataStored = false;
 
-  private constructor(private readonly driver: SqliteDriver) {}
+  private constructor(
+    private readonly driver: SqliteDriver,
+    options: DbHandlerOptions = {},
+  ) {
+    this.onOwnDataStored = options.onOwnDataStored ?? (() => void requestPersistentStorage());
+  }
 
-  /** Claims the database storage once; 'locked' while another tab holds it. */
-  prepare(): Promise<'ok' | 'locked'> {
+  /**
+   * Claims the database storage once: 'locked' while another tab holds it, 'full' when the device
+   * has no room to set it up. Either way the claim goes on: see whenClaimed().
+   */
+  prepare(): Promise<'ok' | 'locked' | 'full'> {
     return (this.claim ??= this.driver.prepare());
+  }
+
+  /**
+   * Resolves once the storage is claimed: at once after an 'ok' prepare, after a 'locked' one when
+   * the tab that holds the game closes, after a 'full' one when room is made. open() works from then on.
+   */
+  async whenClaimed(): Promise<void> {
+    if ((await this.prepare()) === 'ok') return;
+    await this.driver.claimed();
+    this.claim = Promise.resolve('ok');
   }
 
   /** Overlapping calls share one run, so the asset is never copied twice. */
@@ -91,7 +114,7 @@ export class DbHandler {
   }
 
   insertUser(user: User): Promise<void> {
-    return this.write(...insertSql('user', user.toMap()));
+    return this.writeOwn(...insertSql('user', user.toMap()));
   }
 
   async updateUser(oldUser: User, newUser: User): Promise<void> {
@@ -99,7 +122,10 @@ export class DbHandler {
       await this.driver.run(...updateSql('user', newUser.toMap(), 'userName = ?', oldUser.userName));
       return true;
     });
-    if (done) console.log('updated user name: ' + newUser.userName);
+    if (done) {
+      console.log('updated user name: ' + newUser.userName);
+      this.noteOwnData();
+    }
   }
 
   deleteUser(user: User): Promise<void> {
@@ -116,6 +142,19 @@ export class DbHandler {
     return this.readAll('SELECT * FROM "questionPack2" ORDER BY questionPackPriority ASC', [], (row) =>
       QuestionPack.fromMap(row),
     );
+  }
+
+  /**
+   * Id to name of every pack of both games, for fitting a kept pack choice to what the database
+   * ships; nothing without a connection, and then the choice must be left as it is.
+   */
+  getShippedPackNames(): Promise<Map<string, string> | undefined> {
+    return this.track(async () => {
+      const rows = await this.driver.all(
+        'SELECT questionPackId, questionPackName FROM "questionPack" UNION ALL SELECT questionPackId, questionPackName FROM "questionPack2"',
+      );
+      return new Map(rows.map((row) => [String(row.questionPackId), String(row.questionPackName)]));
+    });
   }
 
   getTruth(packIds: string[]): Promise<Truth[] | undefined> {
@@ -137,11 +176,11 @@ export class DbHandler {
   }
 
   insertTruth(truth: Truth): Promise<void> {
-    return this.write(...insertSql('userTruth', truth.toMap()));
+    return this.writeOwn(...insertSql('userTruth', truth.toMap()));
   }
 
   updateTruth(truth: Truth): Promise<void> {
-    return this.write(...updateSql('userTruth', truth.toMap(), 'truthId = ?', truth.truthId));
+    return this.writeOwn(...updateSql('userTruth', truth.toMap(), 'truthId = ?', truth.truthId));
   }
 
   deleteTruth(truth: Truth): Promise<void> {
@@ -149,11 +188,11 @@ export class DbHandler {
   }
 
   insertDare(dare: Dare): Promise<void> {
-    return this.write(...insertSql('userDare', dare.toMap()));
+    return this.writeOwn(...insertSql('userDare', dare.toMap()));
   }
 
   updateDare(dare: Dare): Promise<void> {
-    return this.write(...updateSql('userDare', dare.toMap(), 'dareId = ?', dare.dareId));
+    return this.writeOwn(...updateSql('userDare', dare.toMap(), 'dareId = ?', dare.dareId));
   }
 
   deleteDare(dare: Dare): Promise<void> {
@@ -161,7 +200,11 @@ export class DbHandler {
   }
 
   private async openOnce(): Promise<void> {
-    if ((await this.prepare()) === 'locked') throw new Error('The database is in use in another tab');
+    const claim = await this.prepare();
+    if (claim === 'locked') throw new Error('The database is in use in another tab');
+    if (claim === 'full') {
+      throw Object.assign(new Error('No room on the device for the database'), { name: STORAGE_FULL });
+    }
     if (this.connected) {
       console.log('Opening existing database');
       return;
@@ -170,6 +213,7 @@ export class DbHandler {
       await this.driver.open(WORKING_COPY);
       if (this.verified || (await this.isWholeCopy())) {
         console.log('Opening existing database');
+        if (!this.verified) await this.takeNewPacks();
         this.verified = this.connected = true;
         return;
       }
@@ -185,6 +229,19 @@ export class DbHandler {
       throw new Error('The copy of the database asset is incomplete');
     }
     this.verified = this.connected = true;
+  }
+
+  /** Brings the packs of a newer release into the copy; without the asset the copy opens as it is. */
+  private async takeNewPacks(): Promise<void> {
+    try {
+      const result = await followShippedContent(this.driver, await this.driver.readAsset());
+      if (result === 'refreshed') console.log('Updated the packs from the asset');
+    } catch (error) {
+      console.log(`Kept the packs of the working copy: ${String(error)}`);
+      // A fresh connection leaves nothing of the attempt behind.
+      await this.driver.close();
+      await this.driver.open(WORKING_COPY);
+    }
   }
 
   private async isWholeCopy(expectedSize?: number): Promise<boolean> {
@@ -239,9 +296,34 @@ export class DbHandler {
   private async write(sql: string, args: SqlValue[]): Promise<void> {
     await this.track(() => this.driver.run(sql, args));
   }
+
+  /** A write that stores the group's own data: a player, an own truth or an own dare. */
+  private async writeOwn(sql: string, args: SqlValue[]): Promise<void> {
+    const done = await this.track(async () => {
+      await this.driver.run(sql, args);
+      return true;
+    });
+    if (done) this.noteOwnData();
+  }
+
+  private noteOwnData(): void {
+    if (this.ownDataStored) return;
+    this.ownDataStored = true;
+    this.onOwnDataStored();
+  }
 }
 
-/** Claims the database storage before the first screen; 'locked' while another tab holds it. */
-export function prepareDatabase(): Promise<'ok' | 'locked'> {
+export type DbHandlerOptions = {
+  /** Called once, after the first write of a player or an own truth or dare that succeeds. */
+  onOwnDataStored?: () => void;
+};
+
+/** Claims the database storage before the first screen; 'locked' while another tab holds it, 'full' without room. */
+export function prepareDatabase(): Promise<'ok' | 'locked' | 'full'> {
   return DbHandler.instance.prepare();
+}
+
+/** Resolves once the storage is this tab's: after a 'locked' start, when the other tab closes. */
+export function whenDatabaseClaimed(): Promise<void> {
+  return DbHandler.instance.whenClaimed();
 }

@@ -158,8 +158,12 @@ class DeckGesture {
     }
     if (dx !== 0 && Math.sign(dx) !== Math.sign(this.dx)) this.hooks.lean(dx < 0 ? 1 : -1);
     this.dx = dx;
-    this.samples.push({ t: e.timeStamp, x: dx });
-    if (this.samples.length > 20) this.samples.shift();
+    // While the page is busy the browser folds several finger positions into one event; the
+    // folded ones carry their own times, and without them a quick flick looks like a finger at rest.
+    const folded = e.getCoalescedEvents?.() ?? [];
+    for (const c of folded.length > 0 ? folded : [e])
+      this.samples.push({ t: c.timeStamp, x: c.clientX - this.x0 });
+    if (this.samples.length > 20) this.samples.splice(0, this.samples.length - 20);
     this.apply(dx);
   }
 

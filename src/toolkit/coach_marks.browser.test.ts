@@ -125,6 +125,22 @@ describe('showCoachMarks', () => {
     expect(onFinish).not.toHaveBeenCalled();
     expect(onSkip).not.toHaveBeenCalled();
   });
+
+  // The overlay's library arrives a moment after the call; a screen left in that moment keeps nothing of it.
+  test.each([
+    ['that is destroyed at once', () => handle!.destroy()],
+    ['whose target leaves the page at once', () => target!.remove()],
+  ])('a tour %s never appears', async (_case, end) => {
+    const { onFinish, onSkip } = setUp();
+    end();
+    await sleep(500);
+    expect(overlay()).toBeNull();
+    expect(skipButton()).toBeNull();
+    expect(document.querySelector('.coach-marks-spot')).toBeNull();
+    expect(document.body.classList.contains('driver-active')).toBe(false);
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(onSkip).not.toHaveBeenCalled();
+  });
 });
 
 describe('clampCentre', () => {

@@ -1,6 +1,19 @@
-import { driver, type Driver } from 'driver.js';
-import 'driver.js/dist/driver.css';
+import type { Driver } from 'driver.js';
 import './coach_marks.css';
+
+// The overlay library is needed only once a tour starts, so it stays out of the start-up code.
+let library: Promise<typeof import('driver.js')> | undefined;
+function loadDriver() {
+  library ??= Promise.all([import('driver.js'), import('driver.js/dist/driver.css')]).then(([m]) => m);
+  // a failed fetch (offline before the first full load) may succeed on a later tour
+  library.catch(() => (library = undefined));
+  return library;
+}
+
+/** Fetches the overlay library ahead of the first tour, so that tour starts at once. */
+export function prefetchCoachMarks(): void {
+  void loadDriver().catch(() => undefined);
+}
 
 export interface CoachMarksOptions {
   /** The control the circle goes around. It stays untouched: taps during the tour never reach it. */
@@ -74,6 +87,23 @@ function alignFor(target: HTMLElement): 'start' | 'end' {
 }
 
 export function showCoachMarks(options: CoachMarksOptions): CoachMarksHandle {
+  let cancelled = false;
+  let started: CoachMarksHandle | undefined;
+  loadDriver().then(
+    ({ driver }) => {
+      if (!cancelled && options.target.isConnected) started = startTour(driver, options);
+    },
+    (error: unknown) => console.log(`could not load the coach marks: ${String(error)}`),
+  );
+  return {
+    destroy: () => {
+      cancelled = true;
+      started?.destroy();
+    },
+  };
+}
+
+function startTour(driver: typeof import('driver.js').driver, options: CoachMarksOptions): CoachMarksHandle {
   const { target, title, description, skipLabel = 'Bỏ qua', onFinish, onSkip } = options;
 
   const spot = document.createElement('div');

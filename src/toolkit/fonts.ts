@@ -1,14 +1,72 @@
-// Only the subsets and weights the screens use. The subset files carry no unicode-range,
-// so the browser falls back per character along FONT_STACK.
-import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-700.css';
-import '@fontsource/poppins/latin-ext-400.css';
-import '@fontsource/poppins/latin-ext-500.css';
-import '@fontsource/poppins/latin-ext-600.css';
-import '@fontsource/poppins/latin-ext-700.css';
-import '@fontsource/be-vietnam-pro/vietnamese-400.css';
-import '@fontsource/be-vietnam-pro/vietnamese-500.css';
-import '@fontsource/be-vietnam-pro/vietnamese-600.css';
-import '@fontsource/be-vietnam-pro/vietnamese-700.css';
+// The faces the screens use: Poppins in four weights for Latin letters, and Be Vietnam Pro for the
+// Vietnamese letters Poppins lacks (FONT_STACK falls back per character). Each face names the
+// characters it holds, so the browser fetches only the files the text on screen needs, and text
+// shows at once in a fallback face while they arrive.
+import poppinsLatin400 from '@fontsource/poppins/files/poppins-latin-400-normal.woff2?url';
+import poppinsLatin500 from '@fontsource/poppins/files/poppins-latin-500-normal.woff2?url';
+import poppinsLatin600 from '@fontsource/poppins/files/poppins-latin-600-normal.woff2?url';
+import poppinsLatin700 from '@fontsource/poppins/files/poppins-latin-700-normal.woff2?url';
+import poppinsLatinExt400 from '@fontsource/poppins/files/poppins-latin-ext-400-normal.woff2?url';
+import poppinsLatinExt500 from '@fontsource/poppins/files/poppins-latin-ext-500-normal.woff2?url';
+import poppinsLatinExt600 from '@fontsource/poppins/files/poppins-latin-ext-600-normal.woff2?url';
+import poppinsLatinExt700 from '@fontsource/poppins/files/poppins-latin-ext-700-normal.woff2?url';
+import vietnam400 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-400-normal.woff2?url';
+import vietnam500 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-500-normal.woff2?url';
+import vietnam600 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-600-normal.woff2?url';
+import vietnam700 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-700-normal.woff2?url';
+
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
+  'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const LATIN_EXT =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,' +
+  'U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+const VIETNAMESE =
+  'U+0102-0103,U+0110-0111,U+0128-0129,U+0168-0169,U+01A0-01A1,U+01AF-01B0,U+0300-0301,' +
+  'U+0303-0304,U+0308-0309,U+0323,U+0329,U+1EA0-1EF9,U+20AB';
+
+interface Face {
+  family: string;
+  weight: number;
+  url: string;
+  range: string;
+}
+
+export const FONT_FACES: readonly Face[] = [
+  ...[poppinsLatin400, poppinsLatin500, poppinsLatin600, poppinsLatin700].map((url, i) => ({
+    family: 'Poppins',
+    weight: 400 + 100 * i,
+    url,
+    range: LATIN,
+  })),
+  ...[poppinsLatinExt400, poppinsLatinExt500, poppinsLatinExt600, poppinsLatinExt700].map((url, i) => ({
+    family: 'Poppins',
+    weight: 400 + 100 * i,
+    url,
+    range: LATIN_EXT,
+  })),
+  ...[vietnam400, vietnam500, vietnam600, vietnam700].map((url, i) => ({
+    family: 'Be Vietnam Pro',
+    weight: 400 + 100 * i,
+    url,
+    range: VIETNAMESE,
+  })),
+];
+
+/** The rules as a style sheet, which the share picture's capture reads its faces from too. */
+export function fontFaceCss(faces: readonly Face[] = FONT_FACES): string {
+  return faces
+    .map(
+      (f) =>
+        `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
+        `src:url(${JSON.stringify(f.url)}) format('woff2');unicode-range:${f.range}}`,
+    )
+    .join('\n');
+}
+
+if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
+  const style = document.createElement('style');
+  style.id = 'app-fonts';
+  style.textContent = fontFaceCss();
+  document.head.append(style);
+}

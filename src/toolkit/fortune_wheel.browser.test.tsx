@@ -64,15 +64,22 @@ function angleOf(rotor: HTMLElement): number {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function touchDrag(points: [number, number][], stepMs = 16, holdMs = 0) {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: [number, number]) =>
-    cdp().send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1] }] : [] });
-  await send('touchStart', points[0]);
-  for (const p of points.slice(1)) {
+  // Each event carries the moment the finger was there, so the drag's speed is the one written
+  // here and not however long the protocol round trips happen to take.
+  const t0 = Date.now();
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number, p?: [number, number]) =>
+    cdp().send('Input.dispatchTouchEvent', {
+      type,
+      timestamp: at / 1000,
+      touchPoints: p ? [{ x: p[0], y: p[1] }] : [],
+    });
+  await send('touchStart', t0, points[0]);
+  for (let k = 1; k < points.length; k++) {
     await sleep(stepMs);
-    await send('touchMove', p);
+    await send('touchMove', t0 + k * stepMs, points[k]);
   }
   if (holdMs) await sleep(holdMs);
-  await send('touchEnd');
+  await send('touchEnd', t0 + (points.length - 1) * stepMs + holdMs);
 }
 
 describe('FortuneWheel spins', () => {
@@ -191,8 +198,9 @@ describe('FortuneWheel under touch', () => {
       arc.push([cx + 100 * Math.cos(a), cy + 100 * Math.sin(a)]);
     }
     await touchDrag(arc, 16);
+    // the lift may reach the page a frame after the protocol has answered
+    await vi.waitFor(() => expect(rotor.getAnimations()).toHaveLength(1), { interval: 5 });
     const released = angleOf(rotor);
-    expect(rotor.getAnimations()).toHaveLength(1);
     expect(rotor.getAnimations()[0]!.effect!.getTiming().duration).toBe(1000);
     await sleep(1150);
     expect(rotor.getAnimations()).toHaveLength(0);

@@ -91,7 +91,8 @@ describe('a store with no room left', () => {
   ])('%s says so when the first-start flag cannot be saved', async (_name, build) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      // As a browser's storage throws it (jsdom's DOMException is no Error).
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     });
     render(
       <>

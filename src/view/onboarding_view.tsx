@@ -7,7 +7,7 @@ import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
 import { LABELS, STORAGE_FULL_TOAST } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-import { isStorageFull } from '../model/storage_full.ts';
+import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
 import { showToast } from '../platform/toast.tsx';
 
 interface IntroPage {

@@ -119,7 +119,8 @@ describe('BẮT ĐẦU on a full disk', () => {
   class FullDriver extends MemoryDriver {
     full = true;
     override writeFile(path: string, bytes: Uint8Array): Promise<void> {
-      if (this.full) return Promise.reject(new DOMException('No space left', 'QuotaExceededError'));
+      if (this.full)
+        return Promise.reject(Object.assign(new Error('No space left'), { name: 'QuotaExceededError' }));
       return super.writeFile(path, bytes);
     }
   }

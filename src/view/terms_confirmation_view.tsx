@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
-import { isStorageFull } from '../model/storage_full.ts';
+import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { PrefKey, readFlag } from '../platform/preferences.ts';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbHandler } from '../../model/db_handler';
 import { User } from '../../model/user_model';
+import { Truth } from '../../model/content_model';
 import { WorkerDriver } from './sqlite_client';
 
 const ASSET_URL = '/assets/jovari_v3.db';
@@ -86,5 +87,71 @@ describe('the database in the OPFS pool', () => {
 
     expect(await holder.driver.readFile(COPY)).toEqual(before);
     expect(await holder.db.getUser()).toEqual([new User('Bình')]);
+
+    // The waiting tab takes over once the holder closes, with everything the holder stored.
+    let claimed = false;
+    const waiting = other.db.whenClaimed().then(() => (claimed = true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(claimed).toBe(false);
+    holder.driver.terminate();
+    await waiting;
+    expect(await other.db.prepare()).toBe('ok');
+    await other.db.open();
+    expect(lines()).toContain('Opening existing database');
+    expect(await other.db.getUser()).toEqual([new User('Bình')]);
   });
+
+  it('keeps the packs or takes the new ones whole when the tab closes during the update', async () => {
+    const directory = freshDirectory('update');
+    const setup = start(directory);
+    await setup.db.open();
+    await setup.db.insertUser(new User('An'));
+    await setup.db.insertTruth(new Truth('1700000000001', 'Của nhóm'));
+    // An older release: one pack fewer, and its own stamp.
+    await setup.driver.run(
+      'DELETE FROM questionPack WHERE questionPackPriority = (SELECT max(questionPackPriority) FROM questionPack)',
+    );
+    await setup.driver.run("UPDATE contentVersion SET version = 'older'");
+    const older = await setup.driver.readFile(COPY);
+    const packs = (await setup.db.getQuestionPack())?.length ?? 0;
+    setup.driver.terminate();
+
+    for (const delay of [0, 60, 100, 130, 160, 300]) {
+      const reset = start(directory);
+      await reset.db.prepare();
+      await reset.driver.writeFile(COPY, older);
+      reset.driver.terminate();
+
+      const cut = start(directory);
+      await cut.db.prepare();
+      void cut.db.open().catch(() => {});
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      cut.driver.terminate();
+
+      // What the cut left: the old packs with the old stamp, or the new ones with the new stamp.
+      const look = start(directory);
+      await look.driver.prepare();
+      await look.driver.open(COPY);
+      const [left] = await look.driver.all(
+        'SELECT (SELECT count(*) FROM questionPack) AS packs, (SELECT version FROM contentVersion) AS version',
+      );
+      const [check] = await look.driver.all('PRAGMA quick_check');
+      expect(check).toEqual({ quick_check: 'ok' });
+      expect([
+        { packs, version: 'older' },
+        { packs: packs + 1, version: expect.not.stringMatching(/^older$/) },
+      ]).toContainEqual(left);
+      look.driver.terminate();
+
+      const next = start(directory);
+      await next.db.open();
+      expect(await next.db.getUser()).toEqual([new User('An')]);
+      expect(await next.db.getAllUserGeneratedTruth()).toEqual([
+        new Truth('1700000000001', 'Của nhóm', '', ''),
+      ]);
+      const count = (await next.db.getQuestionPack())?.length ?? 0;
+      expect(count).toBe(packs + 1);
+      next.driver.terminate();
+    }
+  }, 120_000);
 });

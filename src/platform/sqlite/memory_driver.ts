@@ -1,7 +1,8 @@
 // The same SQLite engine for Node: the database directory is a map of file bytes, and each open
 // connection is an in-memory copy that is written back after every change.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue, SqliteDriver } from './sqlite_driver';
+import type { SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite_driver';
+import { deserializeInto, runInTransaction } from './sqlite_engine';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -30,8 +31,11 @@ export class MemoryDriver implements SqliteDriver {
     this.files = options.files ?? new Map();
   }
 
-  prepare(): Promise<'ok' | 'locked'> {
+  prepare(): Promise<'ok' | 'locked' | 'full'> {
     return this.serial(() => 'ok' as const);
+  }
+  claimed(): Promise<void> {
+    return Promise.resolve();
   }
   exists(path: string): Promise<boolean> {
     return this.serial(() => this.files.has(path));
@@ -79,11 +83,29 @@ export class MemoryDriver implements SqliteDriver {
   }
 
   run(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.change((db) => db.exec({ sql, bind: args }));
+  }
+
+  batch(statements: SqlStatement[]): Promise<void> {
+    return this.change((db) => runInTransaction(db, statements));
+  }
+
+  attach(schema: string, bytes: Uint8Array): Promise<void> {
+    return this.serial(async () => deserializeInto(await loadSqlite(), this.connection(), schema, bytes));
+  }
+
+  /** Writes the file back only from a state with no transaction open, as a real file only ever holds. */
+  private change(step: (db: Database) => void): Promise<void> {
     return this.serial(async () => {
       const db = this.connection();
-      db.exec({ sql, bind: args });
-      const sqlite3 = await loadSqlite();
-      this.files.set(this.path ?? '', sqlite3.capi.sqlite3_js_db_export(db));
+      try {
+        step(db);
+      } finally {
+        const sqlite3 = await loadSqlite();
+        if (sqlite3.capi.sqlite3_get_autocommit(db)) {
+          this.files.set(this.path ?? '', sqlite3.capi.sqlite3_js_db_export(db));
+        }
+      }
     });
   }
 
@@ -105,16 +127,6 @@ export class MemoryDriver implements SqliteDriver {
 /** An in-memory connection over a copy of the given file bytes. */
 export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:');
-  const { capi, wasm } = sqlite3;
-  const pointer = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db,
-    'main',
-    pointer,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  db.checkRc(rc);
+  deserializeInto(sqlite3, db, 'main', bytes);
   return db;
 }

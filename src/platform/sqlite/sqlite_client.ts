@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue, SqliteDriver } from './sqlite_driver';
+import type { SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite_driver';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -16,11 +16,15 @@ export class WorkerDriver implements SqliteDriver {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private stopped = false;
 
   constructor(private readonly options: WorkerDriverOptions = {}) {}
 
-  prepare(): Promise<'ok' | 'locked'> {
+  prepare(): Promise<'ok' | 'locked' | 'full'> {
     return this.call({ op: 'prepare', directory: this.options.directory });
+  }
+  claimed(): Promise<void> {
+    return this.call({ op: 'claimed' });
   }
   exists(path: string): Promise<boolean> {
     return this.call({ op: 'exists', path });
@@ -43,6 +47,12 @@ export class WorkerDriver implements SqliteDriver {
   run(sql: string, args: SqlValue[] = []): Promise<void> {
     return this.call({ op: 'run', sql, args });
   }
+  batch(statements: SqlStatement[]): Promise<void> {
+    return this.call({ op: 'batch', statements });
+  }
+  attach(schema: string, bytes: Uint8Array): Promise<void> {
+    return this.call({ op: 'attach', schema, bytes });
+  }
 
   async readAsset(): Promise<Uint8Array> {
     const url = new URL(this.options.assetUrl ?? 'assets/jovari_v3.db', document.baseURI);
@@ -51,8 +61,9 @@ export class WorkerDriver implements SqliteDriver {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  /** Stops the worker as a closed tab would; requests still waiting fail. */
+  /** Stops the worker as a closed tab would; requests still waiting, and any made later, fail. */
   terminate(): void {
+    this.stopped = true;
     this.worker?.terminate();
     this.worker = undefined;
     this.failAll(new Error('The database worker was stopped'));
@@ -84,6 +95,7 @@ export class WorkerDriver implements SqliteDriver {
   }
 
   private call<T>(body: Body<WorkerRequest>): Promise<T> {
+    if (this.stopped) return Promise.reject(new Error('The database worker was stopped'));
     this.worker ??= this.start();
     const id = this.nextId++;
     const worker = this.worker;

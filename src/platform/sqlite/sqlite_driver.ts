@@ -1,13 +1,20 @@
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
+export type SqlStatement = { sql: string; args?: SqlValue[] };
 
 /**
  * The storage and engine behind DbHandler. Requests are carried out one at a time, in the order
  * they were made. Paths are absolute names in the database directory ("/copy_v3.db").
  */
 export interface SqliteDriver {
-  /** Claims the database directory; 'locked' while another tab holds it. */
-  prepare(): Promise<'ok' | 'locked'>;
+  /**
+   * Claims the database directory; 'locked' while another tab holds it, 'full' when the device has
+   * no room to set it up. Such a claim goes on trying: see claimed(). A request that fails for want
+   * of room rejects with an error named "QuotaExceededError" (see isStorageFull).
+   */
+  prepare(): Promise<'ok' | 'locked' | 'full'>;
+  /** Resolves once the directory is claimed, which for a locked claim is when the other tab lets go. */
+  claimed(): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** The shipped database, "assets/jovari_v3.db". */
   readAsset(): Promise<Uint8Array>;
@@ -19,4 +26,8 @@ export interface SqliteDriver {
   close(): Promise<void>;
   all(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Runs the statements as one transaction on the open database: all of them or none. */
+  batch(statements: SqlStatement[]): Promise<void>;
+  /** Puts a read-only copy of the database bytes beside the open one, as `schema`. */
+  attach(schema: string, bytes: Uint8Array): Promise<void>;
 }

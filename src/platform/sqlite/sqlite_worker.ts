@@ -2,55 +2,72 @@
 // Runs SQLite next to its storage: the OPFS pool's synchronous handles exist only in a worker.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
+import { deserializeInto, runInTransaction } from './sqlite_engine';
+import { takeNoRoomMark, watchForFullStorage } from './storage_full';
+import { STORAGE_FULL } from './storage_errors';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-// After a reload the previous page can hold the pool's handles for a moment.
+// After a reload the previous page can hold the pool's handles for a moment; a tab that holds the
+// game keeps it until it closes, and the claim then goes on waiting for it.
 const CLAIM_WINDOW_MS = 2000;
 const CLAIM_PAUSE_MS = 150;
+const FULL_PAUSE_MS = 1000;
 
 const engine = sqlite3InitModule();
 let pool: SAHPoolUtil | undefined;
-let claim: Promise<'ok' | 'locked'> | undefined;
+let claim: Promise<void> | undefined;
 let db: Database | undefined;
 let dbPath: string | undefined;
+/** Set while the last try to set up the pool failed for want of room. */
+let noRoomForPool = false;
+
+watchForFullStorage();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Holds the named lock for the worker's life; undefined while someone else holds it. */
-function tryLock(name: string): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
+/** Resolves once this worker holds the named lock, which it then keeps for its life. */
+function lock(name: string): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
   return new Promise((resolve) => {
-    void navigator.locks.request(name, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock ? new Promise<void>(() => {}) : undefined;
+    void navigator.locks.request(name, () => {
+      resolve();
+      return new Promise<void>(() => {});
     });
   });
 }
 
-async function claimPool(directory?: string): Promise<'ok' | 'locked'> {
+async function claimPool(directory?: string): Promise<void> {
   const sqlite3 = await engine;
   const named = directory ? { directory, name: `sahpool-${directory.replace(/[^a-z0-9]/gi, '')}` } : {};
-  const deadline = Date.now() + CLAIM_WINDOW_MS;
-  let locked = false;
+  await lock(`meriva-db:${directory ?? 'default'}`);
   for (;;) {
-    locked ||= await tryLock(`meriva-db:${directory ?? 'default'}`);
-    if (locked) {
-      try {
-        // A failed start must not wipe the players' data, so the pool is kept on failure.
-        // (the retry switch is missing from the package's types)
-        const options = { ...named, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-        pool = await sqlite3.installOpfsSAHPoolVfs(
-          options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0],
-        );
-        return 'ok';
-      } catch (error) {
-        if (error instanceof Error && error.message.includes('Missing required OPFS APIs')) throw error;
-      }
+    try {
+      // A failed start must not wipe the players' data, so the pool is kept on failure.
+      // (the retry switch is missing from the package's types)
+      const options = { ...named, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      pool = await sqlite3.installOpfsSAHPoolVfs(
+        options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0],
+      );
+      noRoomForPool = false;
+      return;
+    } catch (error) {
+      if (error instanceof Error && error.message.includes('Missing required OPFS APIs')) throw error;
+      noRoomForPool = (error as Error | undefined)?.name === STORAGE_FULL || takeNoRoomMark();
     }
-    if (Date.now() >= deadline) return 'locked';
-    await sleep(CLAIM_PAUSE_MS);
+    // Tried again until it works: the other tab closes, or room is made on the device.
+    await sleep(noRoomForPool ? FULL_PAUSE_MS : CLAIM_PAUSE_MS);
   }
+}
+
+/**
+ * 'locked' when the claim is still waiting after the window, or 'full' when the device has no room
+ * for the pool; the claim itself goes on either way.
+ */
+async function prepare(directory?: string): Promise<'ok' | 'locked' | 'full'> {
+  const claimed = (claim ??= claimPool(directory)).then(() => 'ok' as const);
+  const waited = sleep(CLAIM_WINDOW_MS).then(() => (noRoomForPool ? ('full' as const) : ('locked' as const)));
+  return Promise.race([claimed, waited]);
 }
 
 function readyPool(): SAHPoolUtil {
@@ -66,7 +83,11 @@ function openDb(): Database {
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'prepare':
-      return (claim ??= claimPool(request.directory));
+      return prepare(request.directory);
+    case 'claimed':
+      if (!claim) throw new Error('The database storage has not been asked for');
+      await claim;
+      return undefined;
     case 'exists':
       return readyPool().getFileNames().includes(request.path);
     case 'read':
@@ -98,21 +119,34 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'run':
       openDb().exec({ sql: request.sql, bind: request.args as SqlValue[] });
       return undefined;
+    case 'batch':
+      runInTransaction(openDb(), request.statements as { sql: string; args?: SqlValue[] }[]);
+      return undefined;
+    case 'attach':
+      deserializeInto(await engine, openDb(), request.schema, request.bytes);
+      return undefined;
   }
 }
 
-// One request at a time, in arrival order, as the page expects.
+async function answer(request: WorkerRequest): Promise<void> {
+  let reply: WorkerAnswer;
+  takeNoRoomMark();
+  try {
+    reply = { id: request.id, ok: true, value: await handle(request) };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    // A write that found no room is told apart, so the page can say the device is full.
+    const name = takeNoRoomMark() ? STORAGE_FULL : e.name;
+    reply = { id: request.id, ok: false, name, message: e.message };
+  }
+  self.postMessage(reply);
+}
+
+// One request at a time, in arrival order, as the page expects; only waiting for the claim, which
+// can last as long as another tab stays open, stands aside.
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    let answer: WorkerAnswer;
-    try {
-      answer = { id: request.id, ok: true, value: await handle(request) };
-    } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      answer = { id: request.id, ok: false, name: e.name, message: e.message };
-    }
-    self.postMessage(answer);
-  });
+  if (request.op === 'claimed') void answer(request);
+  else queue = queue.then(() => answer(request));
 };

@@ -6,7 +6,7 @@ import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../../toolkit/
 import { colors } from '../../toolkit/theme.ts';
 import { LABELS, STORAGE_FULL_TOAST } from '../../utils/messages.ts';
 import { AssetImage } from '../../utils/view_utils.tsx';
-import { isStorageFull } from '../../model/storage_full.ts';
+import { isStorageFull } from '../../platform/sqlite/storage_errors.ts';
 import { showToast } from '../../platform/toast.tsx';
 
 export interface GuidePage {

@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { buildDatabase, readPackFiles, validatePacks } from '../scripts/content_db_lib.mjs';
+
+const BUILD = path.resolve(import.meta.dirname, '..', 'dist-test');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+  '.db': 'application/octet-stream',
+};
+
+/** The database asset of a release that lacked the pack in `missingFile` of content/. */
+export async function olderAsset(missingFile: string): Promise<Uint8Array> {
+  const files = readPackFiles(path.resolve(import.meta.dirname, '..', 'content')).filter(
+    (file) => file.file !== missingFile,
+  );
+  const { packs, problems } = validatePacks(files, { checkImages: false });
+  if (problems.length > 0) throw new Error(problems.join('\n'));
+  return buildDatabase(await sqlite3InitModule(), packs);
+}
+
+export interface ReleaseServer {
+  url: string;
+  /** Serves the built app as it is from now on, as a deploy of the next release does. */
+  deployCurrent(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the test build as an earlier release: the same app, with an older database asset whose
+ * precache revision in the service worker differs, until deployCurrent() puts the build itself up.
+ */
+export async function serveOlderRelease(asset: Uint8Array): Promise<ReleaseServer> {
+  let older = true;
+  const server: Server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = path.join(BUILD, pathname === '/' ? 'index.html' : pathname);
+    if (!file.startsWith(BUILD + path.sep)) {
+      response.writeHead(404).end();
+      return;
+    }
+    let body: Buffer | Uint8Array;
+    try {
+      body = older && pathname === '/assets/jovari_v3.db' ? asset : readFileSync(file);
+    } catch {
+      response.writeHead(404).end();
+      return;
+    }
+    if (older && pathname === '/sw.js') {
+      body = Buffer.from(
+        body.toString().replace(/(url:"assets\/jovari_v3\.db",revision:")[0-9a-f]+/g, '$1older-release'),
+      );
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    deployCurrent: () => void (older = false),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,272 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './helpers';
+import { confirmRules, heading, openMenuRow } from './own_content_helpers';
+import { olderAsset, serveOlderRelease } from './release_server';
+import { addPlayers, chosenPlayer, packSource, wheel } from './turn_helpers';
+
+const PLAYERS = ['An', 'Bình', 'Chi'];
+const PACK = packSource('00001_ban_than.json').questionPackName;
+const NEW_PACK_FILE = '00005_bi_mat.json';
+const NEW_PACK = packSource(NEW_PACK_FILE).questionPackName;
+const MY_TRUTH = 'Câu hỏi của nhóm mình';
+const MY_DARE = 'Nhảy với @ 😀';
+const STORAGE_FULL = 'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!';
+const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
+
+const rows = (page: Page) => page.getByRole('listitem');
+const packTile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+const playerRows = (page: Page) => page.getByRole('listitem');
+/** The names on the player list, in any order. */
+const playerNames = async (page: Page) => (await playerRows(page).allTextContents()).sort();
+
+async function toPackList(page: Page) {
+  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
+  await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
+  await expect(packTile(page, PACK)).toBeVisible();
+}
+
+async function untilControlledByServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+test('a group that played an earlier release finds the new pack and keeps every player and own item', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const server = await serveOlderRelease(await olderAsset(NEW_PACK_FILE));
+  try {
+    await page.addInitScript(() => {
+      localStorage.setItem('isFirstAppOpen', 'false');
+      localStorage.setItem('firstUserListingOpen', 'false');
+    });
+    await page.goto(server.url);
+    await untilControlledByServiceWorker(page);
+
+    // The earlier release: players, a game, an own truth and an own dare.
+    await confirmRules(page);
+    await addPlayers(page, PLAYERS);
+    await toPackList(page);
+    await expect(packTile(page, NEW_PACK)).toHaveCount(0);
+    await packTile(page, PACK).tap();
+    await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+    await chosenPlayer(page, PLAYERS);
+    await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+    await openMenuRow(page, 'Thêm Truth');
+    await page.getByRole('textbox', { name: 'Câu hỏi của bạn' }).fill(MY_TRUTH);
+    await page.getByRole('button', { name: 'Thêm câu hỏi' }).tap();
+    await expect(rows(page)).toHaveText([MY_TRUTH]);
+    await page.getByRole('button', { name: 'Hoặc thêm Dare (Thử thách)' }).tap();
+    await expect(heading(page)).toHaveText('Thêm Dare');
+    await page.getByRole('textbox', { name: 'Thử thách của bạn' }).fill(MY_DARE);
+    await page.getByRole('button', { name: 'Thêm thử thách' }).tap();
+    await expect(rows(page)).toHaveText([MY_DARE]);
+
+    // The next release goes up. The open app is the old one: the browser finds the new service
+    // worker, which takes the new files, and the start after that runs the new release.
+    server.deployCurrent();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const changed = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+      await registration.update();
+      await changed;
+    });
+    const app = await (async () => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await page.reload();
+      return lines;
+    })();
+
+    await confirmRules(page);
+    await expect(playerRows(page)).toHaveCount(PLAYERS.length);
+    expect(await playerNames(page)).toEqual([...PLAYERS].sort());
+    await toPackList(page);
+    await expect(packTile(page, NEW_PACK)).toBeVisible();
+    expect(app).toContain('Updated the packs from the asset');
+    await packTile(page, NEW_PACK).tap();
+    await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+    await expect(wheel(page)).toBeVisible();
+    await openMenuRow(page, 'Thêm Truth');
+    await expect(rows(page)).toHaveText([MY_TRUTH]);
+    await page.getByRole('button', { name: 'Hoặc thêm Dare (Thử thách)' }).tap();
+    await expect(rows(page)).toHaveText([MY_DARE]);
+  } finally {
+    await server.close();
+  }
+});
+
+test('persistent storage is asked for once the group has stored a player, and a refusal changes nothing', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { persistAsked: number };
+    w.persistAsked = 0;
+    Object.defineProperty(navigator.storage, 'persisted', { value: async () => false });
+    Object.defineProperty(navigator.storage, 'persist', {
+      value: async () => {
+        w.persistAsked++;
+        return false;
+      },
+    });
+  });
+  const asked = () => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+  await openApp(page);
+  await confirmRules(page);
+  // The working copy is made and the players read: nothing of the group's own yet.
+  expect(await asked()).toBe(0);
+  await addPlayers(page, ['An']);
+  await expect.poll(asked).toBe(1);
+  await addPlayers(page, ['Bình']);
+  await expect(playerRows(page)).toHaveCount(2);
+  expect(await asked()).toBe(1);
+  await page.reload();
+  await confirmRules(page);
+  await expect(playerRows(page)).toHaveCount(2);
+  expect(await playerNames(page)).toEqual(['An', 'Bình']);
+});
+
+/** Lists every Content-Security-Policy violation the page raises. */
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      w.violations.push(
+        `${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+      ),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}
+
+/** A share sheet that takes the picture and closes at once; headless Chromium has none. */
+async function stubShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: number };
+    w.shared = 0;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        await createImageBitmap(data.files![0]!);
+        w.shared++;
+      },
+    });
+  });
+}
+
+test('a whole game, sharing included, runs under the strict policy without one violation', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const served = await request.get('./');
+  expect(served.headers()).toMatchObject({
+    'content-security-policy': "frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  });
+  const violations = await watchPolicy(page);
+  await stubShareSheet(page);
+  const app = await openApp(page, { tourDone: false });
+
+  // The tour of the player list, a dare shared as a picture, a truth, an own truth.
+  await confirmRules(page);
+  await page.getByRole('button', { name: 'Bỏ qua' }).tap();
+  await addPlayers(page, ['An', 'Bình']);
+  await toPackList(page);
+  await packTile(page, PACK).tap();
+  await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+  await chosenPlayer(page, ['An', 'Bình']);
+  await page.getByRole('button', { name: 'Dare', exact: true }).tap();
+  await page.getByRole('button', { name: 'Chia sẻ', exact: true }).tap();
+  await expect(page.getByText('Ố zề!!!')).toBeVisible();
+  await page.getByRole('button', { name: 'Chia sẻ', exact: true }).tap();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: number }).shared)).toBe(1);
+  await expect.poll(() => app.events().some((e) => e.name === 'share')).toBe(true);
+  await expect(page.getByRole('button', { name: 'Chia sẻ', exact: true })).toHaveAttribute(
+    'aria-busy',
+    'false',
+  );
+  await page.getByRole('button', { name: 'Đóng' }).tap();
+  await expect(heading(page)).toHaveText('Dare');
+  await page.getByRole('button', { name: 'Tiếp tục' }).tap();
+  await chosenPlayer(page, ['An', 'Bình']);
+  await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+  await openMenuRow(page, 'Thêm Truth');
+  await page.getByRole('textbox', { name: 'Câu hỏi của bạn' }).fill(MY_TRUTH);
+  await page.getByRole('button', { name: 'Thêm câu hỏi' }).tap();
+  await expect(rows(page)).toHaveText([MY_TRUTH]);
+  expect(await violations()).toEqual([]);
+
+  // The listener is live: what the policy forbids is refused and reported.
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as { inlineRan?: boolean };
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.head.append(script);
+    const style = document.createElement('style');
+    style.textContent = 'body { display: none }';
+    document.head.append(style);
+    return w.inlineRan ?? false;
+  });
+  expect(ran).toBe(false);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect
+    .poll(violations)
+    .toEqual([
+      expect.stringMatching(/^script-src-elem inline/),
+      expect.stringMatching(/^style-src-elem inline/),
+    ]);
+});
+
+test('a tab kept out by another starts by itself once that one closes', async ({ context }) => {
+  const first = await context.newPage();
+  await openApp(first);
+  await confirmRules(first);
+  await addPlayers(first, ['An']);
+
+  const second = await context.newPage();
+  await openApp(second);
+  await expect(second.getByRole('alert')).toHaveText(TAB_LOCKED);
+  await expect(second.getByRole('button', { name: 'BẮT ĐẦU' })).toHaveCount(0);
+
+  await first.close();
+  await expect(second.getByRole('button', { name: 'BẮT ĐẦU', exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByRole('alert')).toHaveCount(0);
+  await confirmRules(second);
+  await expect(playerRows(second)).toHaveText(['An']);
+});
+
+test.describe('a device without room', () => {
+  // The service worker's cache would take the room first; here only the database's use counts.
+  test.use({ serviceWorkers: 'block' });
+
+  test('says so at start, and starts by itself once room is made', async ({ page, baseURL }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL!).origin;
+    const setQuota = (quotaSize?: number) =>
+      cdp.send(
+        'Storage.overrideQuotaForOrigin',
+        quotaSize === undefined ? { origin } : { origin, quotaSize },
+      );
+    await setQuota(10000);
+    await openApp(page);
+    await expect(page.getByRole('alert')).toHaveText(STORAGE_FULL, { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'BẮT ĐẦU' })).toHaveCount(0);
+
+    await setQuota();
+    await expect(page.getByRole('button', { name: 'BẮT ĐẦU', exact: true })).toBeVisible({ timeout: 15_000 });
+    await confirmRules(page);
+    await addPlayers(page, ['An']);
+    await expect(playerRows(page)).toHaveText(['An']);
+  });
+});

@@ -1,0 +1,155 @@
+// Speed of the built app, measured as a player meets it, next to a blank Vite + React page built and
+// served in the same run. Prints figures only; nothing here passes or fails.
+//
+//   npm run bench -- [--app <checkout>] [--port 4470] [--rounds 5] [--throttle 4] [--items 20000]
+//                    [--lighthouse-runs 3] [--skip start,flows,lighthouse]
+//
+// --app benchmarks another checkout of the app (with its own node_modules) by the same measures.
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
+import { buildAndServe } from './bench_serve.mjs';
+import { benchStart } from './bench_start.mjs';
+import { benchFlows, PLAYERS } from './bench_flows.mjs';
+import { benchLighthouse } from './bench_lighthouse.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const { values: args } = parseArgs({
+  options: {
+    app: { type: 'string', default: resolve(here, '..') },
+    port: { type: 'string', default: '4470' },
+    rounds: { type: 'string', default: '5' },
+    throttle: { type: 'string', default: '4' },
+    items: { type: 'string', default: '20000' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    skip: { type: 'string', default: '' },
+  },
+});
+const skip = new Set(args.skip.split(',').filter(Boolean));
+const rate = Number(args.throttle);
+const items = Number(args.items);
+
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : v === Infinity ? 'over 300 s' : 'n/a');
+const row = (label, ...cells) =>
+  console.log(`  ${label.padEnd(38)}${cells.map((c) => String(c).padStart(24)).join('')}`);
+
+function printStart(start) {
+  console.log(
+    `\nStart-up, first screen's text painted (CPU ${start.rate}x, 390x844, median of ${start.rounds})`,
+  );
+  row('', 'app', 'blank page', 'ratio');
+  row('cold (fresh profile)', ms(start.cold.app), ms(start.cold.blank), `${start.cold.ratio.toFixed(2)}x`);
+  row(
+    `warm (second load${start.warm.controlled ? ', service worker' : ', NO service worker'})`,
+    ms(start.warm.app),
+    ms(start.warm.blank),
+    `${start.warm.ratio.toFixed(2)}x`,
+  );
+  console.log(
+    `  app cold runs: ${start.cold.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.cold.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
+  console.log(
+    `  app warm runs: ${start.warm.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.warm.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
+  console.log(
+    `\nJavaScript fetched before the first screen's text, gzip -9: ${start.startup.js.toFixed(1)} KiB` +
+      (start.startup.wasm ? `, and WebAssembly ${start.startup.wasm.toFixed(1)} KiB` : ', no WebAssembly'),
+  );
+  for (const f of start.startup.files)
+    console.log(`    ${f.path.padEnd(44)}${(f.gzip / 1024).toFixed(1).padStart(8)} KiB`);
+}
+
+function printFlows(passes) {
+  const [empty, full] = passes;
+  const cols = passes.map((p) => `${p.count} own`);
+  console.log(
+    `\nPools: tap to the next screen painted, ${PLAYERS.length} players, CPU ${rate}x (own = own truths and as many own dares)`,
+  );
+  row('', ...cols, ...(full ? ['extra'] : []));
+  const line = (label, key) =>
+    row(label, ...passes.map((p) => ms(p[key])), ...(full ? [ms(full[key] - empty[key])] : []));
+  line('start Truth Or Dare ("BẮT ĐẦU CHƠI")', 'startTruthOrDare');
+  line('deal Do Or Drink ("BẮT ĐẦU CHƠI")', 'dealDoOrDrink');
+  line('open the own truths editor', 'openEditor');
+  row('DOM elements with the editor open', ...passes.map((p) => p.editorNodes));
+
+  console.log(`\nFrames at CPU ${rate}x: share over 16.7 ms / over 17.5 ms, worst`);
+  row('', ...cols);
+  const names = {
+    wheel: 'wheel spin and its typewriter',
+    sheet: 'in-game sheet opening',
+    flip: 'card flip',
+    swipe: 'deck swipe',
+  };
+  for (const [key, label] of Object.entries(names)) {
+    row(
+      label,
+      ...passes.map((p) => {
+        const f = p.frames[key];
+        return f ? `${f.over16.toFixed(1)}/${f.over17.toFixed(1)} %, ${f.worst.toFixed(0)} ms` : 'n/a';
+      }),
+    );
+  }
+  console.log('\n"Chia sẻ" tapped to the share call, CPU 1x');
+  for (const p of passes)
+    console.log(
+      `  ${p.count} own: median ${ms(p.shareMedian)} (${p.share.map((v) => v.toFixed(0)).join(', ')} ms)`,
+    );
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(CHROMIUM_HELP);
+    process.exit(1);
+  }
+  const served = await buildAndServe({ appRoot: args.app, port: Number(args.port) });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  console.log(`MERIVA benchmarks: ${resolve(args.app)}`);
+  console.log(
+    `chromium: ${executablePath} (${browser.version()}); app ${served.app.url}, blank page ${served.blank.url}`,
+  );
+  try {
+    if (!skip.has('start')) {
+      printStart(
+        await benchStart(browser, {
+          appUrl: served.app.url,
+          blankUrl: served.blank.url,
+          rounds: Number(args.rounds),
+          rate,
+        }),
+      );
+    }
+    if (!skip.has('flows')) {
+      const passes = [];
+      for (const count of items > 0 ? [0, items] : [0])
+        passes.push(await benchFlows(browser, { appUrl: served.app.url, count, rate }));
+      printFlows(passes);
+    }
+    await browser.close();
+    if (!skip.has('lighthouse')) {
+      const runs = Number(args['lighthouse-runs']);
+      try {
+        const lh = await benchLighthouse({ url: served.app.url, chromePath: executablePath, runs });
+        console.log(
+          `\nLighthouse mobile performance score: ${lh.score} (median of ${runs}: ${lh.scores.join(', ')})`,
+        );
+        console.log(
+          `  FCP ${ms(lh.fcp)}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, Speed Index ${ms(lh.si)}, CLS ${lh.cls?.toFixed(3)}`,
+        );
+      } catch (error) {
+        console.log(`\nLighthouse could not run: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  } finally {
+    if (browser.isConnected()) await browser.close();
+    await served.close();
+  }
+}
+
+await main();

@@ -1,0 +1,170 @@
+// The game with a given number of own truths and dares: the time from a tap to the next screen painted
+// (start Truth Or Dare, deal Do Or Drink, open the own truths editor), the frames of the wheel spin,
+// the in-game sheet, a card flip and a deck swipe, and the time from "Chia sẻ" to the share call.
+import { freshContext, frameFigures, installTimers, median, throttle } from './bench_page.mjs';
+
+export const PLAYERS = Array.from({ length: 20 }, (_, i) => `Người chơi ${i + 1}`);
+const FRAME_WINDOW_MS = 1000;
+const SHARES = 3;
+const step = (what) => process.env.BENCH_TRACE && console.error(`  .. ${what}`);
+
+/**
+ * Fills the database through the page's own DbHandler and its worker: the players, and `count` own
+ * truths and as many own dares, ids and texts shaped as the editors write them.
+ */
+async function seed(page, count) {
+  await page.evaluate(
+    async ({ players, count }) => {
+      const db = window.merivaBenchDb();
+      await db.open();
+      const run = (sql, args = []) => db.driver.run(sql, args);
+      for (const name of players) await run('INSERT INTO "user" (userName) VALUES (?)', [name]);
+      const series = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})`;
+      if (count > 0) {
+        await run(
+          `${series} INSERT INTO "userTruth" (truthId, truthContent, questionPackId, questionPackName)
+           SELECT CAST(1700000000000 + i AS TEXT), 'Câu hỏi riêng số ' || i || ': điều gì khiến bạn nhớ mãi về @?', '', '' FROM n`,
+        );
+        await run(
+          `${series} INSERT INTO "userDare" (dareId, dareContent, questionPackId, questionPackName)
+           SELECT CAST(1700000000000 + i AS TEXT), 'Thử thách riêng số ' || i || ': hát tặng @ một đoạn bài hát bạn thích', '', '' FROM n`,
+        );
+      }
+      await db.close();
+    },
+    { players: PLAYERS, count },
+  );
+}
+
+/** Starts `work` (a tap), then waits for the frame after `condition` holds, timed in the page. */
+async function timedTap(page, tap, condition, arg) {
+  const done = page.evaluate(([c, a]) => window.bench.untilPainted(c, a), [condition, arg]);
+  await tap();
+  return done;
+}
+
+async function framesOf(page, act, ms, condition, arg) {
+  const done = page.evaluate(([m, c, a]) => window.bench.frames(m, c, a), [ms, condition, arg]);
+  await act();
+  return frameFigures(await done);
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function choosePack(page, game) {
+  await button(page, 'TIẾP TỤC').tap();
+  await page.getByRole('button', { name: game }).tap();
+  const tile = page.locator('[aria-pressed]').first();
+  await tile.tap();
+  await page.locator('[aria-pressed="true"]').first().waitFor();
+}
+
+async function swipe(page) {
+  const box = await page.getByTestId('card-deck').boundingBox();
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.8;
+  const step = (-box.width * 0.6) / 8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + step * i, y }],
+    });
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** One pass over the game on a database with `count` own truths and `count` own dares. */
+export async function benchFlows(browser, { appUrl, count, rate }) {
+  const context = await freshContext(browser);
+  context.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT ?? 360_000));
+  const out = { count, frames: {} };
+  try {
+    const setup = await context.newPage();
+    await setup.goto(new URL('./', appUrl).href);
+    await setup.waitForFunction(() => typeof window.merivaBenchDb === 'function');
+    step('await seed(setup, count);');
+    await seed(setup, count);
+    await setup.close();
+
+    // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
+    const base = new URL('./', appUrl).href;
+    let { page, cdp } = await openGameAt(context, base, rate);
+    step('await choosePack(page, /Truth Or Dare');
+    await choosePack(page, /Truth Or Dare\s+truyền thống/);
+    step('out.startTruthOrDare =');
+    out.startTruthOrDare = await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel');
+    await page.waitForTimeout(500);
+    step('out.frames.wheel =');
+    out.frames.wheel = await framesOf(page, () => button(page, 'Vòng quay').tap(), 300, 'chosen', PLAYERS);
+    step("await button(page, 'Truth').tap();");
+    await button(page, 'Truth').tap();
+    await button(page, 'Chia sẻ').tap();
+    await button(page, 'Đóng').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (let i = 0; i < SHARES; i++) {
+      await page.waitForTimeout(300);
+      await button(page, 'Chia sẻ').tap();
+      await page.waitForFunction((n) => window.bench.sharedAt.length === n, i + 1);
+      await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
+    }
+    step('out.share =');
+    out.share = await page.evaluate(() => window.bench.sharedAt);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await button(page, 'Đóng').tap();
+    await page.waitForTimeout(500);
+    step('out.frames.sheet =');
+    out.frames.sheet = await framesOf(page, () => button(page, 'Cài đặt').tap(), FRAME_WINDOW_MS);
+    step('out.openEditor =');
+    out.openEditor = await timedTap(
+      page,
+      () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
+      'editor',
+      count > 0,
+    );
+    out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    await page.close();
+
+    // Do Or Drink: the deal, a card flip, a swipe.
+    ({ page, cdp } = await openGameAt(context, base, rate));
+    step('await choosePack(page, /Do or Drink');
+    await choosePack(page, /Do or Drink\s+hoàn toàn mới/);
+    step('out.dealDoOrDrink =');
+    out.dealDoOrDrink = await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'deck');
+    await page.waitForTimeout(500);
+    const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
+    step('out.frames.flip =');
+    out.frames.flip = await framesOf(page, () => card.tap(), FRAME_WINDOW_MS);
+    await page.waitForTimeout(300);
+    await card.tap();
+    await page.waitForTimeout(800);
+    step('out.frames.swipe =');
+    out.frames.swipe = await framesOf(page, () => swipe(page), FRAME_WINDOW_MS);
+    await page.close();
+  } finally {
+    await context.close();
+  }
+  out.shareMedian = median(out.share ?? []);
+  return out;
+}
+
+async function openGameAt(context, base, rate) {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('isFirstAppOpen', 'false');
+    localStorage.setItem('firstUserListingOpen', 'false');
+  });
+  await page.addInitScript(installTimers);
+  const cdp = await throttle(page, rate);
+  await page.goto(base);
+  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+  await mark.tap();
+  await page.locator('[aria-checked="true"]').waitFor();
+  await button(page, 'BẮT ĐẦU').tap();
+  await page.getByRole('textbox', { name: 'Tên người chơi' }).waitFor({ timeout: 60_000 });
+  return { page, cdp };
+}

@@ -1,0 +1,122 @@
+// What every benchmark page shares: a phone-sized fresh profile, the slowed CPU, the moment the first
+// screen's text was painted, and frame and tap timers that run inside the page.
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'vi-VN',
+};
+
+/** Each call is a fresh profile: no storage, no cache, no service worker. */
+export function freshContext(browser) {
+  return browser.newContext(PHONE);
+}
+
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/**
+ * Runs in the page before its own scripts. The first time #root holds text, the time of the task after
+ * the next frame (that frame has been painted by then) is handed to `benchFirstText`.
+ */
+export function watchFirstText() {
+  const w = window;
+  let seen = false;
+  const check = () => {
+    const root = document.getElementById('root');
+    if (seen || !root || !root.textContent || !root.textContent.trim()) return;
+    seen = true;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.benchFirstTextAt = performance.now();
+        w.benchFirstText?.(w.benchFirstTextAt);
+      }, 0),
+    );
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Runs in the app's page before its scripts: tap and frame timers, and a share sheet that only notes
+ * when it was called (headless Chromium has none).
+ */
+export function installTimers() {
+  const w = window;
+  const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true });
+  const conditions = {
+    wheel: () => visible(document.querySelector('[aria-label="Vòng quay"]')),
+    deck: () => visible(document.querySelector('[data-testid="card-deck"]')),
+    editor: (withRows) =>
+      [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Thêm Truth' && visible(h)) &&
+      (!withRows || visible(document.querySelector('button[aria-label^="Sửa"]'))),
+    chosen: (names) =>
+      names.includes(document.querySelector('[data-testid="selected-user-name"]')?.textContent),
+  };
+  const bench = {
+    tapAt: 0,
+    sharedAt: [],
+    /** Time from the last tap to the painting of the frame after `name` first holds. */
+    untilPainted(name, arg) {
+      return new Promise((resolve) => {
+        const giveUp = performance.now() + 300_000;
+        const tick = () => {
+          if (performance.now() > giveUp) return resolve(Infinity);
+          if (!conditions[name](arg)) return requestAnimationFrame(tick);
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - bench.tapAt), 0));
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+    /** Frame-to-frame times for `ms`, or until `name` holds and then `ms` more. */
+    frames(ms, name, arg) {
+      return new Promise((resolve) => {
+        const stamps = [];
+        let stopAt = name ? Infinity : performance.now() + ms;
+        const tick = (t) => {
+          stamps.push(t);
+          if (stopAt === Infinity && conditions[name](arg)) stopAt = t + ms;
+          if (t < stopAt) requestAnimationFrame(tick);
+          else resolve(stamps.slice(1).map((s, i) => s - stamps[i]));
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+  };
+  w.bench = bench;
+  addEventListener('pointerdown', () => (bench.tapAt = performance.now()), true);
+  Object.defineProperty(navigator, 'canShare', {
+    configurable: true,
+    value: (data) => !!data?.files?.length,
+  });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async () => {
+      bench.sharedAt.push(performance.now() - bench.tapAt);
+    },
+  });
+}
+
+export function median(values) {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = (sorted.length - 1) / 2;
+  return (sorted[Math.floor(mid)] + sorted[Math.ceil(mid)]) / 2;
+}
+
+/** Share of frames over 16.7 ms and 17.5 ms (rAF stamps jitter by about 0.1 ms), and the worst. */
+export function frameFigures(deltas) {
+  const share = (limit) => (100 * deltas.filter((d) => d > limit).length) / Math.max(1, deltas.length);
+  return {
+    frames: deltas.length,
+    over16: share(16.7),
+    over17: share(17.5),
+    worst: deltas.length ? Math.max(...deltas) : NaN,
+  };
+}

@@ -1,0 +1,87 @@
+// Builds the app and the blank page the benchmarks compare it with, and serves each on its own port.
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * Only in the benchmark's build: the page gets a handle on the one DbHandler, so the benchmark can fill
+ * the database through the same worker and connection the screens use. The shipped build has no such door.
+ */
+function benchHook() {
+  return {
+    name: 'meriva-bench-hook',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/src/main.tsx')) return undefined;
+      return (
+        code +
+        "\nimport { DbHandler as BenchDbHandler } from './model/db_handler';\n" +
+        '(window as unknown as { merivaBenchDb: () => unknown }).merivaBenchDb = () => BenchDbHandler.instance;\n'
+      );
+    },
+  };
+}
+
+/** Builds the app found at `appRoot` (its own vite.config.ts) with the benchmark's hook. */
+export async function buildApp(appRoot, outDir) {
+  await build({
+    root: appRoot,
+    configFile: join(appRoot, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [benchHook()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+/** The floor: a Vite + React page that renders one heading, from the tiny source in scripts/bench_blank. */
+export async function buildBlank(outDir) {
+  await build({
+    root: join(here, 'bench_blank'),
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    base: './',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+export async function serve(outDir, port) {
+  const server = await preview({
+    configFile: false,
+    root: here,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+/** Builds both pages and serves them; `close()` stops both servers. */
+export async function buildAndServe({ appRoot, port }) {
+  const root = resolve(appRoot);
+  if (!existsSync(join(root, 'vite.config.ts'))) throw new Error(`No app at ${root}`);
+  const work = join(tmpdir(), `meriva_bench_${port}`);
+  const [appDir, blankDir] = [join(work, 'app'), join(work, 'blank')];
+  await buildApp(root, appDir);
+  await buildBlank(blankDir);
+  const app = await serve(appDir, port);
+  const blank = await serve(blankDir, port + 1);
+  return {
+    app,
+    blank,
+    appDir,
+    close: async () => {
+      await app.close();
+      await blank.close();
+    },
+  };
+}

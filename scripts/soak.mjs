@@ -1,0 +1,371 @@
+// npm run soak [-- --cycles 200 --lanes 4 --port 4390 --seed 1 --no-build]
+//
+// Kills the browser at random moments while a group uses the built app, and checks after every
+// restart that each write the screen had confirmed is still stored and that the database opens.
+// Each lane is one browser profile (one device); a lane starts over on a new profile now and then,
+// so kills also land in the first copy of the database.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Inside node_modules, so neither git nor the linter sees the build.
+const OUT_DIR = 'node_modules/.cache/meriva-soak';
+const NEW_PROFILE_EVERY = 20;
+const KILL_WITHIN_MS = 9000;
+const START_BOUND_MS = 30_000;
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] !== undefined ? Number(process.argv[at + 1]) : fallback;
+}
+const CYCLES = option('cycles', 200);
+const LANES = Math.max(1, Math.min(option('lanes', 1), CYCLES));
+const PORT = option('port', Number(process.env.SOAK_PORT ?? 4390));
+const SEED = option('seed', Date.now() % 1_000_000);
+const BASE = `http://127.0.0.1:${PORT}/`;
+
+/** A small seeded generator, so a run can be repeated with --seed. */
+function random(seed) {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Pids of the processes started for this profile, read from /proc (Linux). */
+function profileProcesses(profile) {
+  const marker = `--user-data-dir=${profile}`;
+  const pids = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const cmdline = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+      if (cmdline.includes(marker)) pids.push(Number(entry));
+    } catch {
+      // gone already
+    }
+  }
+  return pids;
+}
+
+/** The browser's own process: the one this script started, with the profile on its command line. */
+function browserPid(profile) {
+  for (const pid of profileProcesses(profile)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === process.pid) return pid;
+    } catch {
+      // gone already
+    }
+  }
+  return undefined;
+}
+
+async function killBrowser(profile) {
+  const pid = browserPid(profile);
+  if (pid) process.kill(pid, 'SIGKILL');
+  // Its helpers follow it; any that linger are stopped by id.
+  for (let i = 0; i < 50 && profileProcesses(profile).length > 0; i++) await sleep(100);
+  for (const left of profileProcesses(profile)) {
+    try {
+      process.kill(left, 'SIGKILL');
+    } catch {
+      // gone meanwhile
+    }
+  }
+}
+
+function launch(profile, executablePath) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'vi-VN',
+    // Kill safety is the database's: without the service worker every start reads the served build.
+    serviceWorkers: 'block',
+  });
+}
+
+/**
+ * Reads what the device stores with the app's own database worker, from a page of the site that
+ * is not the app, so nothing else holds the database meanwhile.
+ */
+async function readStored(page, workerUrl) {
+  await page.goto(`${BASE}manifest.webmanifest`);
+  return page.evaluate(async (url) => {
+    const worker = new Worker(url, { type: 'module' });
+    let id = 0;
+    const call = (body) =>
+      new Promise((resolve, reject) => {
+        const mine = ++id;
+        const onMessage = (event) => {
+          if (event.data.id !== mine) return;
+          worker.removeEventListener('message', onMessage);
+          if (event.data.ok) resolve(event.data.value);
+          else reject(new Error(`${event.data.name}: ${event.data.message}`));
+        };
+        worker.addEventListener('message', onMessage);
+        worker.postMessage({ ...body, id: mine });
+      });
+    try {
+      const claim = await call({ op: 'prepare' });
+      if (claim !== 'ok') return { state: `storage ${claim}` };
+      if (!(await call({ op: 'exists', path: '/copy_v3.db' }))) return { state: 'none' };
+      try {
+        await call({ op: 'open', path: '/copy_v3.db' });
+        const [check] = await call({ op: 'all', sql: 'PRAGMA quick_check', args: [] });
+        const users = await call({ op: 'all', sql: 'SELECT userName FROM user', args: [] });
+        const truths = await call({ op: 'all', sql: 'SELECT truthContent FROM userTruth', args: [] });
+        return {
+          state: check?.quick_check === 'ok' ? 'ok' : `damaged: ${JSON.stringify(check)}`,
+          users: users.map((row) => row.userName),
+          truths: truths.map((row) => row.truthContent),
+        };
+      } catch (error) {
+        return { state: `unreadable: ${String(error)}` };
+      }
+    } finally {
+      worker.terminate();
+    }
+  }, workerUrl);
+}
+
+/** Writes through the screens until the browser is killed; every write the screen shows is noted. */
+async function playUntilKilled(page, lane, cycle, confirmed, withTruths, progress) {
+  await page.addInitScript(() => {
+    localStorage.setItem('isFirstAppOpen', 'false');
+    localStorage.setItem('firstUserListingOpen', 'false');
+  });
+  await page.goto(BASE);
+  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+  await mark.tap();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Tôi đã đọc và xác nhận"]')?.getAttribute('aria-checked') ===
+      'true',
+  );
+  await page.getByRole('button', { name: 'BẮT ĐẦU', exact: true }).tap();
+  const field = page.getByRole('textbox', { name: 'Tên người chơi' });
+  await field.waitFor({ timeout: START_BOUND_MS });
+  progress.listShown = true;
+
+  const players = withTruths ? 2 : 1_000;
+  for (let n = 0; n < players; n++) {
+    const name = `L${lane}C${cycle}P${n}`;
+    await field.fill(name);
+    await page.getByRole('button', { name: 'Thêm người chơi' }).tap();
+    await page
+      .getByRole('listitem')
+      .filter({ hasText: new RegExp(`^${name}$`) })
+      .first()
+      .waitFor();
+    confirmed.users.add(name);
+  }
+  if (withTruths) {
+    await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
+    await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
+    await page.getByRole('button', { name: /^Làm quen/ }).tap();
+    await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+    await page.getByRole('button', { name: 'Cài đặt' }).tap();
+    await page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap();
+    const truthField = page.getByRole('textbox', { name: 'Câu hỏi của bạn' });
+    for (let n = 0; ; n++) {
+      const text = `Câu L${lane}C${cycle}T${n}?`;
+      await truthField.fill(text);
+      await page.getByRole('button', { name: 'Thêm câu hỏi' }).tap();
+      await page.getByRole('listitem').filter({ hasText: text }).first().waitFor();
+      confirmed.truths.add(text);
+    }
+  }
+}
+
+function buildApp() {
+  console.log(`Building the app into ${OUT_DIR}/ …`);
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--bypass-lock'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error('The build failed');
+}
+
+async function startServer() {
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(BASE)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await sleep(200);
+  }
+  throw new Error(`The preview server did not start on port ${PORT}`);
+}
+
+async function runLane(lane, cycles, executablePath, workerUrl, totals) {
+  const rand = random(SEED * 31 + lane);
+  let profile;
+  let confirmed;
+  const newProfile = () => {
+    if (profile) rmSync(profile, { recursive: true, force: true });
+    if (confirmed) totals.confirmed += confirmed.users.size + confirmed.truths.size;
+    profile = mkdtempSync(path.join(tmpdir(), `meriva-soak-${lane}-`));
+    confirmed = { users: new Set(), truths: new Set() };
+  };
+  newProfile();
+
+  for (let cycle = 0; cycle <= cycles; cycle++) {
+    const context = await launch(profile, executablePath);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const stored = await readStored(page, workerUrl);
+    const confirmedCount = confirmed.users.size + confirmed.truths.size;
+    if (stored.state === 'ok') {
+      const users = new Set(stored.users);
+      const truths = new Set(stored.truths);
+      const lost =
+        [...confirmed.users].filter((u) => !users.has(u)).length +
+        [...confirmed.truths].filter((t) => !truths.has(t)).length;
+      if (lost > 0) console.log(`lane ${lane} cycle ${cycle}: ${lost} confirmed write(s) lost`);
+      totals.lost += lost;
+      totals.checks += confirmedCount;
+    } else if (stored.state === 'none' || confirmedCount === 0) {
+      // No copy, or a first copy cut off before anything was confirmed: the app makes it again.
+      if (stored.state !== 'none') totals.remadeCopies++;
+    } else {
+      console.log(`lane ${lane} cycle ${cycle}: the stored database is ${stored.state}`);
+      totals.unopenable++;
+      totals.lost += confirmedCount;
+    }
+    if (cycle === cycles) {
+      await context.close();
+      break;
+    }
+
+    const delay = rand() * KILL_WITHIN_MS;
+    const progress = { listShown: false };
+    let failedEarly;
+    let killed = false;
+    const using = playUntilKilled(page, lane, cycle, confirmed, cycle % 2 === 1, progress).then(
+      () => {},
+      (error) => {
+        // A step that fails before the kill is a fault of the app (or of this script), not of the kill.
+        if (!killed) failedEarly = error;
+      },
+    );
+    await sleep(delay);
+    killed = true;
+    await killBrowser(profile);
+    await using;
+    totals.kills++;
+    if (!progress.listShown) totals.killsBeforeList++;
+    if (failedEarly) {
+      console.log(
+        `lane ${lane} cycle ${cycle}: a step failed before the kill: ${String(failedEarly).split('\n')[0]}`,
+      );
+      totals.failedSteps++;
+    }
+    totals.cycles++;
+    if ((cycle + 1) % NEW_PROFILE_EVERY === 0 && cycle + 1 < cycles) {
+      // Checked once more before the device is replaced.
+      const check = await launch(profile, executablePath);
+      const checkPage = check.pages()[0] ?? (await check.newPage());
+      const last = await readStored(checkPage, workerUrl);
+      const kept =
+        last.state === 'ok'
+          ? [...confirmed.users].filter((u) => !last.users.includes(u)).length +
+            [...confirmed.truths].filter((t) => !last.truths.includes(t)).length
+          : confirmed.users.size + confirmed.truths.size;
+      totals.lost += kept;
+      totals.checks += confirmed.users.size + confirmed.truths.size;
+      if (last.state !== 'ok' && last.state !== 'none' && confirmed.users.size + confirmed.truths.size > 0) {
+        totals.unopenable++;
+      }
+      await check.close();
+      newProfile();
+    }
+    if (totals.cycles % 10 === 0) {
+      console.log(
+        `… ${totals.cycles} cycles, ${totals.lost} confirmed writes lost, ${totals.unopenable} unopenable`,
+      );
+    }
+  }
+  rmSync(profile, { recursive: true, force: true });
+  totals.confirmed += confirmed.users.size + confirmed.truths.size;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_HELP);
+  if (!existsSync('/proc/self/stat'))
+    throw new Error('The soak reads /proc to find the browser: Linux only.');
+  if (!process.argv.includes('--no-build') || !existsSync(path.join(root, OUT_DIR))) buildApp();
+  const workerFile = readdirSync(path.join(root, OUT_DIR, 'static')).find((f) =>
+    /^sqlite_worker-.*\.js$/.test(f),
+  );
+  if (!workerFile) throw new Error(`No database worker in ${OUT_DIR}/static`);
+  const server = await startServer();
+  const totals = {
+    cycles: 0,
+    kills: 0,
+    killsBeforeList: 0,
+    confirmed: 0,
+    checks: 0,
+    lost: 0,
+    unopenable: 0,
+    remadeCopies: 0,
+    failedSteps: 0,
+  };
+  const began = Date.now();
+  console.log(
+    `Soak: ${CYCLES} cycles on ${LANES} profile(s), seed ${SEED}, kills within ${KILL_WITHIN_MS} ms of a start`,
+  );
+  try {
+    const per = Math.floor(CYCLES / LANES);
+    await Promise.all(
+      Array.from({ length: LANES }, (_, lane) =>
+        runLane(
+          lane,
+          per + (lane < CYCLES % LANES ? 1 : 0),
+          executablePath,
+          `${BASE}static/${workerFile}`,
+          totals,
+        ),
+      ),
+    );
+  } finally {
+    process.kill(-server.pid, 'SIGTERM');
+  }
+  const minutes = ((Date.now() - began) / 60_000).toFixed(1);
+  console.log('');
+  console.log(
+    `cycles: ${totals.cycles} (${totals.kills} SIGKILLs, ${totals.killsBeforeList} before the player list showed)`,
+  );
+  console.log(
+    `confirmed writes: ${totals.confirmed} (players and own truths), each looked for after every later restart: ${totals.checks} look-ups`,
+  );
+  console.log(`lost confirmed writes: ${totals.lost}`);
+  console.log(`unopenable databases: ${totals.unopenable}`);
+  console.log(`cut-off first copies made again: ${totals.remadeCopies}`);
+  console.log(`screen steps that failed before a kill: ${totals.failedSteps}`);
+  console.log(`time: ${minutes} min`);
+  process.exitCode = totals.lost > 0 || totals.unopenable > 0 ? 1 : 0;
+}
+
+await main();
