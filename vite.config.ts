@@ -74,6 +74,9 @@ export default defineConfig(({ mode }) => ({
         // SQLite's helper for the other OPFS storage, which the app's pool does not use
         globIgnores: ['**/sqlite3-opfs-async-proxy*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The first version takes the page it was installed from at once (offline from the first visit);
+        // a later one waits for "Cập nhật" or the next start.
+        clientsClaim: true,
       },
     }),
   ],

@@ -55,9 +55,24 @@ describe('first-start flag', () => {
     }
   });
 
-  it('until the flag is read, shows nothing but the background: no rules before the introduction', async () => {
+  it('a first start shows the introduction in its very first render, with nothing of the rules', () => {
     DbHandler.installForTests(new MemoryDriver(() => asset));
     localStorage.removeItem('isFirstAppOpen');
+    renderTerms();
+    expect(screen.getByRole('button', { name: 'Tiếp tục' })).toBeInTheDocument();
+    expect(screen.queryByText(/LUẬT CHƠI|Sau khi tất cả người chơi/)).toBeNull();
+  });
+
+  it('a store that cannot be read at once shows only the background until it answers', async () => {
+    DbHandler.installForTests(new MemoryDriver(() => asset));
+    localStorage.removeItem('isFirstAppOpen');
+    const getItem = Storage.prototype.getItem;
+    let calls = 0;
+    // The first read (the one made while rendering) fails; the store answers the next one.
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(function (this: Storage, key: string) {
+      if (calls++ === 0) throw new DOMException('not yet', 'InvalidStateError');
+      return getItem.call(this, key);
+    });
     const { container } = renderTerms();
     expect(container.querySelector('.mv-screen')).toBeEmptyDOMElement();
     expect(screen.queryByText(/LUẬT CHƠI|Sau khi tất cả người chơi/)).toBeNull();

@@ -3,7 +3,7 @@ import { DbHandler } from '../model/db_handler.ts';
 import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
-import { PrefKey, readFlag } from '../platform/preferences.ts';
+import { peekFlag, PrefKey, readFlag } from '../platform/preferences.ts';
 import { showToast } from '../platform/toast.tsx';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
@@ -25,11 +25,15 @@ export function TermsConfirmationView() {
   const [isConfirmed, setConfirmed] = useState(false);
   // "BẮT ĐẦU" looks at the mark after its database reads, so it must see a tap made meanwhile.
   const confirmedRef = useRef(false);
-  // Undefined until the preference is read: a first start must show nothing of the rules before the
-  // introduction, so until then the screen is the app's bare background.
-  const [isFirstAppOpen, setFirstAppOpen] = useState<boolean | undefined>(undefined);
+  // A first start must show nothing of the rules before the introduction. The web store answers at once;
+  // where the flag can only be read asynchronously the screen is the app's bare background until then.
+  const [peeked] = useState(() => peekFlag(PrefKey.isFirstAppOpen));
+  const [isFirstAppOpen, setFirstAppOpen] = useState<boolean | undefined>(peeked);
 
   useEffect(() => {
+    // Read once: the introduction writes the flag as soon as it shows, so a second read would find it
+    // already cleared and take the introduction away again.
+    if (peeked !== undefined) return;
     let live = true;
     const checkFirstAppOpen = async () => {
       let first = false;
@@ -45,7 +49,7 @@ export function TermsConfirmationView() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [peeked]);
 
   useEffect(
     () => () => {
