@@ -40,7 +40,10 @@ describe('a new version', () => {
 
   test('already waiting when the app starts, it is applied at once, before any game', () => {
     const { hooks, updateSW } = fakeRegistration();
-    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { controller: {}, addEventListener: () => {} },
+    });
     try {
       hooks.onRegisteredSW?.('sw.js', { waiting: {} } as ServiceWorkerRegistration);
       expect(updateSW).toHaveBeenCalledTimes(1);

@@ -41,7 +41,16 @@ export interface ServiceWorkerHooks {
 export function registerAppUpdates(
   register: (hooks: ServiceWorkerHooks) => (reload?: boolean) => Promise<void>,
 ): void {
-  const update: UpdateOffer = { apply: () => updateSW(true) };
+  const update: UpdateOffer = {
+    apply: () => {
+      // The new version takes over, then the page starts again on it. The registration reloads only a
+      // page that had a worker when it started, so a first visit reloads here.
+      navigator.serviceWorker?.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      });
+      return updateSW(true);
+    },
+  };
   const updateSW = register({
     onNeedRefresh: () => offerUpdate(update),
     onRegisteredSW: (_url, registration) => {
