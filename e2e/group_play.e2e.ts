@@ -183,27 +183,35 @@ test('on a first start nothing of the rules is painted before the onboarding', a
   ]);
 });
 
-test('a first start with no room for the database says so, and the next tap tries again', async ({
-  page,
-  baseURL,
-}) => {
-  // A real quota, small enough for the storage pool but not for the copy of the database.
-  const cdp = await page.context().newCDPSession(page);
-  const origin = new URL(baseURL!).origin;
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 120 * 1024 });
-  const app = await openApp(page);
-  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
-  await mark.tap();
-  await expect(mark).toHaveAttribute('aria-checked', 'true');
-  await startButton(page).tap();
-  await expect(toast(page)).toHaveText(FULL, { timeout: 15_000 });
-  await expect(playersHeading(page)).toHaveCount(0);
-  await app.waitForLine((line) => line.startsWith('could not open the database'));
+for (const [what, quota] of [
+  ['the copy of the database', 120 * 1024],
+  ['the storage itself', 4 * 1024],
+] as const) {
+  test(`a first start with no room for ${what} says so, and the next tap tries again`, async ({
+    page,
+    baseURL,
+  }) => {
+    // A real quota of the browser's, too small for what is named.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL!).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
+    const app = await openApp(page);
+    const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+    await mark.tap();
+    await expect(mark).toHaveAttribute('aria-checked', 'true');
+    await startButton(page).tap();
+    await expect(toast(page)).toHaveText(FULL, { timeout: 15_000 });
+    await expect(playersHeading(page)).toHaveCount(0);
+    await app.waitForLine((line) => line.startsWith('could not open the database'));
 
-  // Space freed: the same button now makes the copy and goes on.
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-  await expect(toast(page)).toHaveText('', { timeout: 5000 });
-  await startButton(page).tap();
-  await expect(playersHeading(page)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Úi!!! Chưa có người chơi nào')).toBeVisible();
-});
+    // Space freed: the same button now makes the copy and goes on.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await expect(toast(page)).toHaveText('', { timeout: 5000 });
+    // The storage is set up again in the background once there is room; a tap before that is told again.
+    await expect(async () => {
+      await startButton(page).tap();
+      await expect(playersHeading(page)).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(page.getByText('Úi!!! Chưa có người chơi nào')).toBeVisible();
+  });
+}
