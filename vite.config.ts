@@ -71,12 +71,12 @@ export default defineConfig(({ mode }) => ({
         // Only what the app loads, each once: public/ and the build both land in the output folder, so one
         // pattern covers them (an includeAssets list beside it would add every asset a second time).
         globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff2,svg}'],
+        // The first visit is served by the worker at once, so a group that loaded the game once can play offline.
+        // A later version still waits for "Cập nhật" or the next start: it does not skip waiting.
+        clientsClaim: true,
         // SQLite's helper for the other OPFS storage, which the app's pool does not use
         globIgnores: ['**/sqlite3-opfs-async-proxy*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // The first version takes the page it was installed from at once (offline from the first visit);
-        // a later one waits for "Cập nhật" or the next start.
-        clientsClaim: true,
       },
     }),
   ],

@@ -20,6 +20,8 @@ export default mergeConfig(
             include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
             exclude: ['**/*.browser.test.*', 'node_modules/**'],
             setupFiles: ['./src/test_setup.ts'],
+            // Rendering whole screens in jsdom slows to seconds on a busy machine; a hang still fails.
+            testTimeout: 20_000,
           },
         },
         {

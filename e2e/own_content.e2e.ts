@@ -158,7 +158,7 @@ test('back is refused on the editors and on the player and pack lists opened fro
   }
 });
 
-test('a rapid double add stores two rows that are edited separately, and the field stops at 100 units', async ({
+test('a double tap adds once, one text added twice is two rows edited separately, and the field stops at 100 units', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -174,11 +174,15 @@ test('a rapid double add stores two rows that are edited separately, and the fie
   expect(value.startsWith('a'.repeat(99))).toBe(true);
   expect(/[\uD800-\uDBFF]$/.test(value)).toBe(false);
 
+  // A double tap takes the text once; the same text added again is a second row.
   await truthField(page).fill('Hai lần liền');
   await page.getByRole('button', { name: 'Thêm câu hỏi' }).evaluate((button: HTMLElement) => {
     button.click();
     button.click();
   });
+  await expect(rows(page)).toHaveText(['Hai lần liền']);
+  await truthField(page).fill('Hai lần liền');
+  await page.getByRole('button', { name: 'Thêm câu hỏi' }).tap();
   await expect(rows(page)).toHaveText(['Hai lần liền', 'Hai lần liền']);
   await page.getByRole('button', { name: 'Sửa' }).first().tap();
   await page.getByRole('dialog').getByRole('textbox').fill('Chỉ sửa một');

@@ -8,16 +8,50 @@ export function useDialogTitleId(): string | undefined {
   return useContext(TitleIdContext);
 }
 
-function DialogRoute({ nav, children }: { nav: NavigatorApi; children: ReactNode }) {
+function DialogRoute({
+  nav,
+  opener,
+  children,
+}: {
+  nav: NavigatorApi;
+  opener: Element | null;
+  children: ReactNode;
+}) {
   const titleId = useId();
   const isTop = useIsTopRoute();
+  const topRef = useRef(isTop);
   const panel = useRef<HTMLDivElement>(null);
+  const dismiss = () => {
+    if (topRef.current) nav.pop();
+  };
+
+  useEffect(() => {
+    topRef.current = isTop;
+  }, [isTop]);
+
   useEffect(() => {
     panel.current?.focus({ preventScroll: true });
-  }, []);
+    // Back where the player was: the control that opened the dialog, if the screen still shows it.
+    // This runs once the dialog is gone and the screen beneath has taken input again.
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
+
+  useEffect(() => {
+    // Escape is the keyboard's tap outside.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented || !topRef.current) return;
+      e.preventDefault();
+      nav.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [nav]);
+
   return (
     <>
-      <div className="mv-barrier" data-barrier="" onClick={() => isTop && nav.pop()} />
+      <div className="mv-barrier" data-barrier="" onClick={dismiss} />
       <div className="mv-dialog-layer">
         <div
           ref={panel}
@@ -35,9 +69,20 @@ function DialogRoute({ nav, children }: { nav: NavigatorApi; children: ReactNode
 }
 
 /**
- * Opens a modal dialog as a route of its own. A tap on the barrier or the back action pops it
- * and runs nothing; the content closes it itself with nav.pop(result).
+ * Opens a modal dialog as a route of its own. A tap on the barrier, Escape or the back action pops it
+ * and runs nothing; the content closes it itself with nav.pop(result). Once closed, the focus goes back
+ * to the control that had it when the dialog was opened.
  */
 export function showDialog(nav: NavigatorApi, build: () => ReactNode): Promise<unknown> {
-  return nav.push(() => <DialogRoute nav={nav}>{build()}</DialogRoute>, { modal: true });
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  return nav.push(
+    () => (
+      <DialogRoute nav={nav} opener={opener}>
+        {build()}
+      </DialogRoute>
+    ),
+    {
+      modal: true,
+    },
+  );
 }

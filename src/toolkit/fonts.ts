@@ -53,20 +53,20 @@ export const FONT_FACES: readonly Face[] = [
   })),
 ];
 
-/** The rules as a style sheet, which the share picture's capture reads its faces from too. */
-export function fontFaceCss(faces: readonly Face[] = FONT_FACES): string {
-  return faces
-    .map(
-      (f) =>
-        `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
-        `src:url(${JSON.stringify(f.url)}) format('woff2');unicode-range:${f.range}}`,
-    )
-    .join('\n');
+/** One @font-face rule per face. */
+export function fontFaceRules(faces: readonly Face[] = FONT_FACES): string[] {
+  return faces.map(
+    (f) =>
+      `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
+      `src:url(${JSON.stringify(f.url)}) format('woff2');unicode-range:${f.range}}`,
+  );
 }
 
 if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
+  // The page's policy refuses a style element that carries text; rules added through the CSSOM are
+  // allowed, so the element goes in empty and is filled afterwards.
   const style = document.createElement('style');
   style.id = 'app-fonts';
-  style.textContent = fontFaceCss();
   document.head.append(style);
+  for (const rule of fontFaceRules()) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
 }

@@ -60,16 +60,17 @@ export function useScreenSize(): ScreenSize {
 
 /** The centred, phone-width frame; its size is what useScreenSize reports. */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  const ref = useCallback((el: HTMLDivElement | null) => {
+  const ref = useCallback((el: HTMLElement | null) => {
     attachFrame(el);
     return () => {
       if (frame === el) attachFrame(null);
     };
   }, []);
   return (
-    <div ref={ref} className="mv-frame">
+    // The one landmark: every screen, sheet and dialog is the game's main content.
+    <main ref={ref} className="mv-frame">
       {children}
-    </div>
+    </main>
   );
 }
 

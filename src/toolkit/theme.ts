@@ -3,7 +3,8 @@ export const colors = {
   yellow: '#F2C94C',
   brown: '#693C0E',
   cream: '#FFFBED',
-  grey: '#979797',
+  // Darker where the player asks for more contrast (see app.css).
+  grey: 'var(--grey, #979797)',
   gold: '#E8BE39',
   barBrown: '#4B280A',
   lightYellow: '#FFE27A',

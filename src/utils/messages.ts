@@ -35,6 +35,7 @@ export const PLAYERS = {
   emptyName: 'Nhập tên người chơi đi bạn ơi!!!',
   tooLong: 'Tên người chơi không được vượt quá 11 ký tự',
   emptyRename: 'Hừm!!! Tên người chơi không thể bỏ trống nha!',
+  duplicateName: 'Tên này có rồi, bạn chọn tên khác nhé!',
   tooFewPlayers: 'Hãy nhập tên của ít nhất 2 người chơi để bắt đầu bạn nhé!',
   backFromGame: BACK_TO_GAME_TOAST,
   renameTitle: 'Ơ! Đổi tên à?',

@@ -11,6 +11,7 @@ import {
   TextController,
   UserListItem,
   limitLength,
+  rowLabel,
 } from './view_utils.tsx';
 
 const SIZE = { width: 390, height: 844 };
@@ -208,11 +209,27 @@ test('UserListItem: only the pencil and the bin act', async () => {
   await user.click(screen.getByText('Hạnh'));
   expect(onEdit).not.toHaveBeenCalled();
   expect(onDelete).not.toHaveBeenCalled();
-  await user.click(screen.getByRole('button', { name: 'Sửa' }));
+  await user.click(screen.getByRole('button', { name: 'Sửa Hạnh' }));
   expect(onEdit).toHaveBeenCalledTimes(1);
-  await user.click(screen.getByRole('button', { name: 'Xóa' }));
+  await user.click(screen.getByRole('button', { name: 'Xóa Hạnh' }));
   expect(onDelete).toHaveBeenCalledTimes(1);
   expect(onEdit).toHaveBeenCalledTimes(1);
+});
+
+describe('rowLabel: the first words of an own item, for its icons', () => {
+  test.each([
+    ['Hát một bài', 'Hát một bài'],
+    ['  Hát\nmột   bài  ', 'Hát một bài'],
+    ['Kể về lần quê nhất năm ngoái của bạn', 'Kể về lần quê nhất…'],
+    ['Ai là người @ tin nhất?', 'Ai là người @ tin…'],
+    // five long words: cut by length, at a word's end
+    ['Nghiêngnghiêng ngửangửa nghiêngnghiêng ngửa', 'Nghiêngnghiêng ngửangửa…'],
+    // one word longer than the limit is cut where it must, never inside an emoji
+    ['a'.repeat(29) + '😀😀', 'a'.repeat(29) + '…'],
+    ['😀', '😀'],
+  ])('%j -> %j', (text, label) => {
+    expect(rowLabel(text)).toBe(label);
+  });
 });
 
 describe('LoadingView', () => {

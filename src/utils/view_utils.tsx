@@ -120,6 +120,7 @@ export function AppTextField({
   suggestions = false,
   placeholder,
   style,
+  onEnter,
 }: {
   controller: TextController;
   maxLength: number;
@@ -130,6 +131,8 @@ export function AppTextField({
   suggestions?: boolean;
   placeholder?: string;
   style?: CSSProperties;
+  /** A single-line field's Enter: the action its screen's button runs. */
+  onEnter?: () => void;
 }) {
   const text = useControllerText(controller);
   const area = useRef<HTMLTextAreaElement>(null);
@@ -159,7 +162,17 @@ export function AppTextField({
   return (
     <div className="mv-field" style={style}>
       {maxLines === 1 ? (
-        <input type="text" {...common} autoComplete={suggestions ? 'on' : 'off'} />
+        <input
+          type="text"
+          {...common}
+          autoComplete={suggestions ? 'on' : 'off'}
+          onKeyDown={(e) => {
+            // An Enter that ends a composition (Telex, VNI) only confirms the letters.
+            if (e.key !== 'Enter' || !onEnter || e.nativeEvent.isComposing || e.keyCode === 229) return;
+            e.preventDefault();
+            onEnter();
+          }}
+        />
       ) : (
         <textarea ref={area} rows={maxLines ?? 1} {...common} />
       )}
@@ -259,16 +272,45 @@ export function BottomSheetItem({
   );
 }
 
+const LABEL_WORDS = 5;
+const LABEL_LENGTH = 30;
+
+/**
+ * What a row's pencil and bin say they act on: the text on one line, cut to its first few words
+ * (and at most LABEL_LENGTH units, never inside a character) with "…" when something was left off.
+ */
+export function rowLabel(text: string): string {
+  const words = text.split(/\s+/).filter((w) => w !== '');
+  let label = words.slice(0, LABEL_WORDS).join(' ');
+  let cut = words.length > LABEL_WORDS;
+  if (label.length > LABEL_LENGTH) {
+    const chars = Array.from(label);
+    label = '';
+    for (const ch of chars) {
+      if (label.length + ch.length > LABEL_LENGTH) break;
+      label += ch;
+    }
+    // At a word's end when one falls in the second half; a single long word is cut where it must.
+    const space = label.lastIndexOf(' ');
+    if (space > LABEL_LENGTH / 2) label = label.slice(0, space);
+    cut = true;
+  }
+  return cut ? `${label}…` : label;
+}
+
 /** One row of an editable list: the text, a pencil and a bin; only the two icons react to taps. */
 function EditableRow({
   spacing,
   text,
+  label,
   onEdit,
   onDelete,
   style,
 }: {
   spacing: number;
   text: string;
+  /** Who or what the icons act on, in their accessible names. */
+  label: string;
   onEdit: Tap;
   onDelete: Tap;
   style?: CSSProperties;
@@ -278,11 +320,21 @@ function EditableRow({
       <div className="mv-user-row-line">
         <span className="mv-user-row-name">{text}</span>
         <span style={{ width: spacing, flex: 'none' }} />
-        <button type="button" className="mv-row-icon" aria-label="Sửa" onClick={() => void onEdit()}>
+        <button
+          type="button"
+          className="mv-row-icon"
+          aria-label={`Sửa ${label}`}
+          onClick={() => void onEdit()}
+        >
           <Icon name="edit" />
         </button>
         <span style={{ width: spacing / 2, flex: 'none' }} />
-        <button type="button" className="mv-row-icon" aria-label="Xóa" onClick={() => void onDelete()}>
+        <button
+          type="button"
+          className="mv-row-icon"
+          aria-label={`Xóa ${label}`}
+          onClick={() => void onDelete()}
+        >
           <Icon name="delete" />
         </button>
       </div>
@@ -293,7 +345,11 @@ function EditableRow({
 
 /** A row of the player list. */
 export function UserListItem({ name, onEdit, onDelete }: { name: string; onEdit: Tap; onDelete: Tap }) {
-  return <EditableRow spacing={16} text={name} onEdit={onEdit} onDelete={onDelete} />;
+  const label = name
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .join(' ');
+  return <EditableRow spacing={16} text={name} label={label} onEdit={onEdit} onDelete={onDelete} />;
 }
 
 /** A row of an own truths or dares list: the player row, set in from the screen's edges. */
@@ -312,6 +368,7 @@ export function ContentListItem({
     <EditableRow
       spacing={spacing}
       text={text}
+      label={rowLabel(text)}
       onEdit={onEdit}
       onDelete={onDelete}
       style={{ margin: `0 ${spacing}px ${spacing}px` }}

@@ -81,6 +81,7 @@ export function DoOrDrinkView() {
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <div
+        className="do-or-drink-column"
         style={{
           position: 'absolute',
           inset: 0,

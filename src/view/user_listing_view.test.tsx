@@ -9,7 +9,7 @@ import { PLAYERS, SAVE_FAILED_TOAST } from '../utils/messages';
 import { freshDatabase, storedNames } from '../testing/database';
 import { provider, renderApp, type Seed } from '../testing/render_app';
 import { events } from '../testing/spies';
-import { newNameRefusal, UserListingView } from './user_listing_view';
+import { newNameRefusal, renameRefusal, UserListingView } from './user_listing_view';
 import { choosePacks } from '../testing/choose_packs';
 
 let driver: MemoryDriver;
@@ -72,8 +72,38 @@ describe('name rules', () => {
     ['abcdefghi😀', undefined],
     ['abcdefghij😀', PLAYERS.tooLong],
     ["'); DROP TABLE user; --", PLAYERS.tooLong],
+    // nothing a reader would see
+    ['\u200B', PLAYERS.emptyName],
+    ['\u200C\u200D\u2060\uFEFF', PLAYERS.emptyName],
+    [' \u00AD\u180E\u2061 ', PLAYERS.emptyName],
+    ['\uFE0F', PLAYERS.emptyName],
   ])('%j -> %s', (typed, refusal) => {
     expect(newNameRefusal(typed)).toBe(refusal);
+  });
+
+  test.each([
+    ['An', PLAYERS.duplicateName],
+    [' an ', PLAYERS.duplicateName],
+    ['AN\u200B', PLAYERS.duplicateName],
+    // the same letters, composed or not
+    ['Ngo\u0323c', PLAYERS.duplicateName],
+    ['Ân', undefined],
+    ['Anh', undefined],
+    // a blank or over-long name says that first
+    ['\u200B', PLAYERS.emptyName],
+    ['An         x', PLAYERS.tooLong],
+  ])('%j against An and Ngọc -> %s', (typed, refusal) => {
+    expect(newNameRefusal(typed, ['An', 'Ngọc'])).toBe(refusal);
+  });
+
+  test.each([
+    [' \u200B ', ['An'], PLAYERS.emptyRename],
+    ['bình', ['An', 'Bình'], PLAYERS.duplicateName],
+    ['Chi', ['An', 'Bình'], undefined],
+    // the player's own name is not among the others
+    ['An', ['Bình'], undefined],
+  ])('renaming to %j among %j -> %s', (typed, others, refusal) => {
+    expect(renameRefusal(typed, others)).toBe(refusal);
   });
 });
 
@@ -124,14 +154,14 @@ describe('adding players', () => {
     const user = userEvent.setup();
     const field = await openList();
     expect(screen.getByText(/Hãy thêm ít nhất 2 người chơi/)).toHaveStyle({ whiteSpace: 'pre-line' });
-    for (const name of ['  An  ', 'Bình']) {
+    for (const name of ['  An  ', 'Bình\u200B']) {
       await user.type(field, name);
       await tap('Thêm người chơi');
-      await waitFor(() => expect(field).toHaveValue(''));
+      expect(field).toHaveValue('');
     }
     expect(rows()).toEqual(['Bình', 'An']);
     expect(provider().users.map((u) => u.userName)).toEqual(['Bình', 'An']);
-    expect(await storedNames(driver)).toEqual(['An', 'Bình']);
+    await waitFor(async () => expect(await storedNames(driver)).toEqual(['An', 'Bình']));
     expect(field).not.toHaveFocus();
   });
 
@@ -172,7 +202,7 @@ describe('renaming and deleting', () => {
     const user = userEvent.setup();
     await storePlayers('An', 'Bình', 'An');
     await openList(seedUsers('An', 'Bình', 'An'));
-    await act(async () => fireEvent.click(within(rowOf(2)).getByRole('button', { name: 'Sửa' })));
+    await act(async () => fireEvent.click(within(rowOf(2)).getByRole('button', { name: 'Sửa An' })));
     const dialog = screen.getByRole('dialog');
     const field = within(dialog).getByRole('textbox');
     expect(field).toHaveValue('An');
@@ -196,7 +226,7 @@ describe('renaming and deleting', () => {
   test('delete asks first, then removes the entry and every stored namesake', async () => {
     await storePlayers('An', 'Bình', 'An');
     await openList(seedUsers('An', 'Bình', 'An'));
-    await act(async () => fireEvent.click(within(rowOf(0)).getByRole('button', { name: 'Xóa' })));
+    await act(async () => fireEvent.click(within(rowOf(0)).getByRole('button', { name: 'Xóa An' })));
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent('XÓA NGƯỜI CHƠI');
     expect(dialog).toHaveTextContent('Bạn chắc chắn muốn xóa An khỏi danh sách người chơi chứ?');
@@ -212,7 +242,7 @@ describe('renaming and deleting', () => {
       `CREATE TRIGGER keep BEFORE DELETE ON "user" BEGIN SELECT RAISE(ABORT, 'read only'); END`,
     );
     await openList(seedUsers('Bình', 'An'));
-    await act(async () => fireEvent.click(within(rowOf(0)).getByRole('button', { name: 'Xóa' })));
+    await act(async () => fireEvent.click(within(rowOf(0)).getByRole('button', { name: 'Xóa Bình' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Chắc cú!' })));
     await waitFor(() => expect(toast()).toBe(SAVE_FAILED_TOAST));
     expect(provider().users.map((u) => u.userName)).toEqual(['An', 'Bình']);
@@ -220,8 +250,8 @@ describe('renaming and deleting', () => {
 
   // The refused try re-reads the list, so the retry acts on a record the list no longer holds.
   test.each([
-    ['UPDATE', 'Sửa', 'Oki rồi nè!', ['Chi', 'Bình']],
-    ['DELETE', 'Xóa', 'Chắc cú!', ['Bình']],
+    ['UPDATE', 'Sửa An', 'Oki rồi nè!', ['Chi', 'Bình']],
+    ['DELETE', 'Xóa An', 'Chắc cú!', ['Bình']],
   ])('a %s that succeeds on the retry shows on the list', async (op, icon, confirm, shown) => {
     const user = userEvent.setup();
     await storePlayers('An', 'Bình');

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot.tsx';
+import { cleanEntry, isBlank, isNameTaken } from '../model/names.ts';
 import { User } from '../model/user_model.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue } from '../platform/audio.ts';
@@ -27,12 +28,33 @@ import { useEditableList } from './parts/use_editable_list.ts';
 
 export const MAX_NAME_LENGTH = 11;
 
-/** Why a name typed into the entry field is refused, or undefined when it may be added. */
-export function newNameRefusal(typed: string): string | undefined {
-  if (typed.trim() === '') return PLAYERS.emptyName;
+/**
+ * Why a name typed into the entry field is refused, or undefined when it may be added. Names are the
+ * players' only key, so one already on the list (in any case or Unicode form) is refused too.
+ */
+export function newNameRefusal(typed: string, taken: Iterable<string> = []): string | undefined {
+  if (isBlank(typed)) return PLAYERS.emptyName;
   // The limit is on the name as typed, in UTF-16 units, spaces included.
   if (typed.length > MAX_NAME_LENGTH) return PLAYERS.tooLong;
+  if (isNameTaken(typed, taken)) return PLAYERS.duplicateName;
   return undefined;
+}
+
+/** Why a rename is refused: a blank name, or one another player already has. */
+export function renameRefusal(typed: string, others: Iterable<string>): string | undefined {
+  if (isBlank(typed)) return PLAYERS.emptyRename;
+  if (isNameTaken(typed, others)) return PLAYERS.duplicateName;
+  return undefined;
+}
+
+// Rows are keyed by the player record, so a row (and the control that has the focus) stays with its
+// player when others come and go.
+const rowKeys = new WeakMap<User, number>();
+let nextRowKey = 0;
+function rowKey(user: User): number {
+  let key = rowKeys.get(user);
+  if (key === undefined) rowKeys.set(user, (key = nextRowKey++));
+  return key;
 }
 
 export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
@@ -86,17 +108,24 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     return true;
   });
 
-  const addUser = async () => {
+  const addUser = async (fromKeyboard = false) => {
     const text = entry.text;
-    const refusal = newNameRefusal(text);
+    const refusal = newNameRefusal(
+      text,
+      provider.users.map((u) => u.userName),
+    );
     if (refusal) return refuse(refusal);
-    const name = text.trim();
+    const name = cleanEntry(text);
+    // The name is taken at once, so what is typed while it is stored belongs to the next name. Enter
+    // keeps the keyboard for that next name; the button puts it away.
+    entry.clear();
+    if (!fromKeyboard) list.blurAll();
     const rollback = list.showAdded(new User(name));
     await audio.play(Cue.tap);
-    // A refused write keeps the name in the field, so trying again loses nothing.
-    if (!(await list.save((db) => db.insertUser(new User(name)), rollback))) return;
-    entry.clear();
-    list.blurAll();
+    if (!(await list.save((db) => db.insertUser(new User(name)), rollback))) {
+      // Back in the field to try again, unless the player has started on another name.
+      if (entry.text === '') entry.set(text);
+    }
   };
 
   const showEditPopUp = (user: User) => {
@@ -114,9 +143,13 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
         />
       ),
       async (close) => {
-        const name = rename.text.trim();
-        if (name === '') return refuse(PLAYERS.emptyRename);
+        const others = provider.users.filter((u) => u !== user).map((u) => u.userName);
+        const refusal = renameRefusal(rename.text, others);
+        if (refusal) return refuse(refusal);
+        const name = cleanEntry(rename.text);
         await audio.play(Cue.tap);
+        // The same name again changes nothing, so nothing is written.
+        if (name === user.userName) return close();
         if (!(await list.save((db) => db.updateUser(user, new User(name))))) return;
         close();
         provider.renamePlayer(user, name);
@@ -205,8 +238,9 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             maxLength={MAX_NAME_LENGTH}
             maxLines={1}
             label="Tên người chơi"
-            counter={`${typed.trim().length}/${MAX_NAME_LENGTH}`}
+            counter={`${cleanEntry(typed).length}/${MAX_NAME_LENGTH}`}
             suggestions
+            onEnter={() => void addUser(true)}
             style={{ flex: '1 1 auto', minWidth: 0 }}
           />
           <button
@@ -233,8 +267,8 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
         </div>
         {users.length > 0 ? (
           <ul className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, margin: 0, padding: '8px 0 0' }}>
-            {users.map((user, i) => (
-              <li key={i} style={{ listStyle: 'none' }}>
+            {users.map((user) => (
+              <li key={rowKey(user)} style={{ listStyle: 'none' }}>
                 <UserListItem
                   name={user.userName}
                   onEdit={() => showEditPopUp(user)}

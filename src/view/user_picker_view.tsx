@@ -147,6 +147,7 @@ export function UserPickerView() {
         aria-label="Vòng quay"
         onClick={draw}
         onKeyDown={onWheelKey}
+        className="user-picker-wheel"
         style={{ flex: '1 1 0', minHeight: 0, padding: '16px 24px 8px', cursor: 'pointer' }}
       >
         <FortuneWheel
@@ -157,7 +158,10 @@ export function UserPickerView() {
           borderImage={WHEEL_BORDER}
         />
       </div>
-      <div style={{ flex: 'none', padding: '0 16px 12px', textAlign: 'center', color: colors.darkBrown }}>
+      <div
+        className="user-picker-info"
+        style={{ flex: 'none', padding: '0 16px 12px', textAlign: 'center', color: colors.darkBrown }}
+      >
         <div style={{ fontSize: 16, fontWeight: 500 }}>Lượt chơi của</div>
         <div data-testid="selected-user-name">{getSelectedUser(isSpinning, selectedUserName)}</div>
         <div

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { FitText } from '../../toolkit/fit_text';
 import type { ScreenSize } from '../../toolkit/screen';
 import { colors, FONT_STACK, RADIUS } from '../../toolkit/theme';
 
@@ -25,7 +26,7 @@ function faceStyle(screenSize: ScreenSize): CSSProperties {
   };
 }
 
-const caption: CSSProperties = { fontWeight: 700, opacity: 0.6 };
+const caption: CSSProperties = { fontWeight: 700 };
 const headline: CSSProperties = { fontSize: 24, fontWeight: 700, lineHeight: 1.35 };
 
 /** The face of a Do-or-Drink card that names whose turn it is. `spacing` is kept for callers; the face uses fixed margins. */
@@ -39,7 +40,9 @@ export function AppCardFront({
 }) {
   return (
     <div style={faceStyle(screenSize)} data-face="front">
-      <div style={{ ...caption, fontSize: 20 }}>Lượt chơi của</div>
+      <div className="app-card-caption" style={{ ...caption, fontSize: 20 }}>
+        Lượt chơi của
+      </div>
       <div style={headline}>{userName}</div>
     </div>
   );
@@ -58,8 +61,12 @@ export function AppCardBack({
 }) {
   return (
     <div style={faceStyle(screenSize)} data-face="back">
-      <div style={{ ...caption, fontSize: 16 }}>{packName.toUpperCase()}</div>
-      <div style={headline}>{dareContent}</div>
+      <div className="app-card-caption" style={{ ...caption, fontSize: 16 }}>
+        {packName.toUpperCase()}
+      </div>
+      <FitText min={16} max={24} className="app-card-text mv-scroll" style={headline}>
+        {dareContent}
+      </FitText>
     </div>
   );
 }

@@ -120,13 +120,13 @@ describe.each(EDITORS)('$name', (editor) => {
     ).toBeInTheDocument();
     await user.type(field(), 'first');
     await user.click(addButton());
-    await waitFor(() => expect(field()).toHaveValue(''));
-    const entry = '  Hát cho @ nghe 😀  ';
+    await waitFor(() => expect(rows()).toEqual(['first']));
+    // Invisible characters at the ends go as white space does.
+    const entry = '  Hát cho @ nghe 😀\u200B ';
     fireEvent.change(field(), { target: { value: entry } });
     await user.click(addButton());
-    await waitFor(() => expect(field()).toHaveValue(''));
-
-    expect(rows()).toEqual(['Hát cho @ nghe 😀', 'first']);
+    expect(field()).toHaveValue('');
+    await waitFor(() => expect(rows()).toEqual(['Hát cho @ nghe 😀', 'first']));
     const stored = await editor.stored();
     expect(stored.map(editor.textOf).sort()).toEqual(['Hát cho @ nghe 😀', 'first']);
     for (const row of stored) {
@@ -134,7 +134,7 @@ describe.each(EDITORS)('$name', (editor) => {
       expect(row.questionPackId).toBe('');
       expect(row.questionPackName).toBe('');
     }
-    // Untrimmed UTF-16 units: 2 + 15 + 2 (the emoji is a surrogate pair) + 2 = 21.
+    // Untrimmed UTF-16 units: 2 + 15 + 2 (the emoji is a surrogate pair) + 1 + 1 = 21.
     expect(events(editor.event)).toEqual([
       { length: '5', contain_random: 'false' },
       { length: String(entry.length), contain_random: 'true' },
@@ -142,16 +142,35 @@ describe.each(EDITORS)('$name', (editor) => {
     expect(entry.length).toBe(21);
   });
 
-  it('refuses blank entries with the alert cue and its toast, and keeps the text', async () => {
+  it.each([['   '], ['\u200B\u2060\uFEFF'], [' \u00AD\u200D ']])(
+    'refuses the blank entry %j with the alert cue and its toast, and keeps the text',
+    async (blank) => {
+      const user = userEvent.setup();
+      open(editor.view);
+      fireEvent.change(field(), { target: { value: blank } });
+      await user.click(addButton());
+      expect(await screen.findByText(editor.blank)).toBeInTheDocument();
+      expect(cues).toEqual([Cue.alert]);
+      expect(field()).toHaveValue(blank);
+      expect(await editor.stored()).toEqual([]);
+      expect(events(editor.event)).toEqual([]);
+    },
+  );
+
+  it('Enter in the field adds as the button does, and the field keeps the keyboard', async () => {
     const user = userEvent.setup();
     open(editor.view);
-    await user.type(field(), '   ');
-    await user.click(addButton());
+    await user.type(field(), ' bằng phím Enter {Enter}');
+    expect(field()).toHaveValue('');
+    expect(field()).toHaveFocus();
+    await waitFor(async () =>
+      expect((await editor.stored()).map(editor.textOf)).toEqual(['bằng phím Enter']),
+    );
+    expect(rows()).toEqual(['bằng phím Enter']);
+    expect(events(editor.event)).toHaveLength(1);
+    await user.keyboard('{Enter}');
     expect(await screen.findByText(editor.blank)).toBeInTheDocument();
-    expect(cues).toEqual([Cue.alert]);
-    expect(field()).toHaveValue('   ');
-    expect(await editor.stored()).toEqual([]);
-    expect(events(editor.event)).toEqual([]);
+    expect(await editor.stored()).toHaveLength(1);
   });
 
   it('takes 100 units, typed or pasted, and no more; an emoji counts two', async () => {
@@ -180,16 +199,17 @@ describe.each(EDITORS)('$name', (editor) => {
     await user.click(addButton());
     await waitFor(() => expect(rows()).toEqual([tricky]));
 
-    await user.click(screen.getByRole('button', { name: 'Sửa' }));
+    await user.click(screen.getByRole('button', { name: /^Sửa / }));
     const dialog = await screen.findByRole('dialog');
     const area = within(dialog).getByRole('textbox');
     expect(area.tagName).toBe('TEXTAREA');
     expect(area).toHaveAttribute('rows', '3');
     expect(area).toHaveValue(tricky);
 
-    // A blank edit is refused and the dialog stays open with the row unchanged.
+    // A blank edit (invisible characters count as none) is refused and the dialog stays open with
+    // the row unchanged.
     await user.clear(area);
-    await user.type(area, '  ');
+    await user.type(area, ' \u200B ');
     await user.click(within(dialog).getByRole('button', { name: 'Oki rồi nè!' }));
     const blankEdit =
       editor.name === 'TruthAddView'
@@ -216,7 +236,7 @@ describe.each(EDITORS)('$name', (editor) => {
     await user.click(addButton());
     await waitFor(() => expect(rows()).toEqual(['xoá tôi']));
 
-    await user.click(screen.getByRole('button', { name: 'Xóa' }));
+    await user.click(screen.getByRole('button', { name: 'Xóa xoá tôi' }));
     const dialog = await screen.findByRole('dialog');
     const end =
       editor.name === 'TruthAddView' ? ' khỏi danh sách câu hỏi chứ?' : ' khỏi danh sách thử thách?';
@@ -233,7 +253,7 @@ describe.each(EDITORS)('$name', (editor) => {
     );
   });
 
-  it('a rapid double add stores two rows that are edited separately', async () => {
+  it('a rapid double tap adds once; one text added twice gives two rows edited separately', async () => {
     const user = userEvent.setup();
     open(editor.view);
     await user.type(field(), 'hai lần');
@@ -241,11 +261,16 @@ describe.each(EDITORS)('$name', (editor) => {
       addButton().click();
       addButton().click();
     });
+    // The first tap took the text, so the second finds the field empty.
+    expect(await screen.findByText(editor.blank)).toBeInTheDocument();
+    await waitFor(async () => expect(await editor.stored()).toHaveLength(1));
+    await user.type(field(), 'hai lần');
+    await user.click(addButton());
     await waitFor(async () => expect(await editor.stored()).toHaveLength(2));
     const [a, b] = await editor.stored();
     expect(editor.idOf(a!)).not.toBe(editor.idOf(b!));
 
-    await user.click(screen.getAllByRole('button', { name: 'Sửa' })[0]!);
+    await user.click(screen.getAllByRole('button', { name: 'Sửa hai lần' })[0]!);
     const area = within(await screen.findByRole('dialog')).getByRole('textbox');
     await user.clear(area);
     await user.type(area, 'chỉ một');
@@ -273,8 +298,10 @@ describe.each(EDITORS)('$name', (editor) => {
     await user.click(addButton());
     expect(await screen.findByText(SAVE_FAILED_TOAST)).toBeInTheDocument();
     await waitFor(() => expect(rows()).toEqual(['giữ lại']));
+    // The refused text is back in the field, to try again.
+    expect(field()).toHaveValue('mất');
 
-    await user.click(screen.getByRole('button', { name: 'Sửa' }));
+    await user.click(screen.getByRole('button', { name: 'Sửa giữ lại' }));
     const area = within(await screen.findByRole('dialog')).getByRole('textbox');
     await user.clear(area);
     await user.type(area, 'đổi');
@@ -394,7 +421,7 @@ describe('editor differences', () => {
     open(view, (provider) => {
       if (provider.userTruths.length + provider.userDares.length === 0) seed(provider);
     });
-    await user.click(screen.getByRole('button', { name: 'Sửa' }));
+    await user.click(screen.getByRole('button', { name: 'Sửa cũ' }));
     expect(within(await screen.findByRole('dialog')).getByRole('textbox')).toHaveValue(offered);
   });
 

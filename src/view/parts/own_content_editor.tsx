@@ -5,6 +5,7 @@ import type { AdScreen } from '../../gg_ads/ad_rules';
 import { BannerSlot } from '../../gg_ads/banner_slot';
 import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
 import { DbHandler } from '../../model/db_handler';
+import { cleanEntry, isBlank } from '../../model/names';
 import { newOwnItemId } from '../../model/own_item_ids';
 import { analytics } from '../../platform/analytics';
 import { Cue } from '../../platform/audio';
@@ -16,23 +17,17 @@ import { useBackHandler, useMounted, useNavigator } from '../../toolkit/navigato
 import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../../toolkit/screen';
 import { colors } from '../../toolkit/theme';
 import { showConfirmDialog } from '../../utils/confirm_dialog';
-import {
-  BACK_TO_GAME_TOAST,
-  LABELS,
-  NO_INFO_TEXT,
-  OWN_CONTENT,
-  type TRUTH_EDITOR,
-} from '../../utils/messages';
+import { BACK_TO_GAME_TOAST, LABELS, OWN_CONTENT, type TRUTH_EDITOR } from '../../utils/messages';
 import {
   AppBigButtonWithIcon,
   AppTextDialog,
   AppTextField,
   AppTextFieldDialog,
   AssetImage,
-  ContentListItem,
   useControllerText,
 } from '../../utils/view_utils';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
+import { OwnContentList } from './own_content_list';
 import { ownWritesSettled, trackWrite } from './own_writes';
 import { useEditableList } from './use_editable_list';
 
@@ -89,7 +84,6 @@ const styles = {
     boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
     cursor: 'pointer',
   },
-  list: { flex: 1, minHeight: 0, paddingTop: 4 },
   empty: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
   emptyInner: { margin: 'auto', padding: '0 32px', textAlign: 'center' },
   emptyImage: { display: 'block', width: 160, maxWidth: '60%', margin: '0 auto' },
@@ -137,7 +131,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
   const { audio, entry: input, edit: editController, refuse } = list;
   const leaving = useRef(false);
   const inputText = useControllerText(input);
-  const currentText = config.trimmedCounter ? inputText.trim() : inputText;
+  const currentText = config.trimmedCounter ? cleanEntry(inputText) : inputText;
   const items = dp[store.list];
 
   useInterstitialAd(config.screen, dp.selectedPacks, dp.turnCount);
@@ -147,26 +141,30 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
     return true;
   });
 
-  const add = async () => {
+  const add = async (fromKeyboard = false) => {
     const entry = input.text;
-    if (entry.trim() === '') return refuse(config.texts.blankToast);
+    if (isBlank(entry)) return refuse(config.texts.blankToast);
     if (entry.length > MAX_CONTENT_LENGTH) return refuse(OWN_CONTENT.tooLong);
+    // The text is taken at once, so what is typed while it is stored belongs to the next item. Enter
+    // keeps the keyboard for that next item; the button puts it away.
+    input.clear();
+    if (!fromKeyboard) list.blurAll();
     await analytics.logEvent(config.event, {
       length: String(entry.length),
       contain_random: entry.includes('@') ? 'true' : 'false',
     });
     await audio.play(Cue.tap);
-    const item = store.create(newOwnItemId(items.map(store.idOf)), entry.trim());
+    const item = store.create(newOwnItemId(dp[store.list].map(store.idOf)), cleanEntry(entry));
     const rollback = list.showAdded(item);
-    if (!(await list.save((db) => store.insert(db, item), rollback))) return;
-    // Text typed meanwhile for the next item stays.
-    if (input.text === entry) input.clear();
-    if (mounted()) list.blurAll();
+    if (!(await list.save((db) => store.insert(db, item), rollback))) {
+      // Back in the field to try again, unless the player has started on another item.
+      if (mounted() && input.text === '') input.set(entry);
+    }
   };
 
   const confirmEdit = async (item: OwnItem<K>, close: () => void) => {
-    const text = editController.text.trim();
-    if (text === '') return refuse(config.texts.blankEditToast);
+    if (isBlank(editController.text)) return refuse(config.texts.blankEditToast);
+    const text = cleanEntry(editController.text);
     const before = store.textOf(item);
     dp.editOwnItem(store.list, item, text);
     const stored = await list.save(
@@ -255,6 +253,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
             label={config.texts.fieldLabel}
             counter={`${currentText.length}/${MAX_CONTENT_LENGTH}`}
             style={{ flex: 1, minWidth: 0, marginBottom: 0 }}
+            onEnter={() => void trackWrite(add(true))}
           />
           <button
             type="button"
@@ -273,18 +272,13 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
             hint={config.texts.emptyHint}
           />
         ) : (
-          <div className="mv-scroll" style={styles.list} role="list">
-            {items.map((item) => (
-              <div role="listitem" key={store.idOf(item)}>
-                <ContentListItem
-                  spacing={16}
-                  text={store.textOf(item) === '' ? NO_INFO_TEXT : store.textOf(item)}
-                  onEdit={() => edit(item)}
-                  onDelete={() => remove(item)}
-                />
-              </div>
-            ))}
-          </div>
+          <OwnContentList
+            items={items}
+            idOf={store.idOf}
+            textOf={store.textOf}
+            onEdit={edit}
+            onDelete={remove}
+          />
         )}
         <BannerSlot screen={config.screen} selectedPacks={dp.selectedPacks} margin="16px" />
         <AppBigButtonWithIcon

@@ -7,6 +7,7 @@ import { getQuestionPackName } from '../../model/pack_caption';
 import { Cue, useAudioPlayer } from '../../platform/audio';
 import { elementAt } from '../../provider/data_provider';
 import { useDataProvider } from '../../provider/data_provider_scope';
+import { FitText } from '../../toolkit/fit_text';
 import { Icon, type IconName } from '../../toolkit/icon';
 import { useMounted, useNavigator } from '../../toolkit/navigator';
 import { Screen, TitleBarAction, useScreenSize } from '../../toolkit/screen';
@@ -115,6 +116,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
       </div>
       <section
         aria-label={look.heading}
+        className="turn-card"
         style={{
           flex: '1 1 0',
           minHeight: 0,
@@ -132,7 +134,9 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
           {look.heading}
         </h1>
         <hr style={{ width: '100%', margin: '12px 0 0', border: 0, borderTop: `1px solid ${colors.grey}` }} />
-        <div
+        <FitText
+          min={16}
+          max={22}
           className="mv-scroll"
           style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
@@ -154,7 +158,6 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
               data-testid="card-text"
               style={{
                 margin: 0,
-                fontSize: 22,
                 fontWeight: 600,
                 lineHeight: 1.45,
                 whiteSpace: 'pre-line',
@@ -164,7 +167,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
               {text}
             </p>
           </div>
-        </div>
+        </FitText>
         <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 12, paddingTop: 12 }}>
           <button
             type="button"

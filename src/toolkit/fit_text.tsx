@@ -1,0 +1,88 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+/** Font sizes closer than this are not worth another layout pass. */
+const STEP_PX = 0.5;
+
+function overflows(box: HTMLElement): boolean {
+  return box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1;
+}
+
+/**
+ * Sets the box's font size to the largest in [min, max] at which its content needs no scrolling, or to
+ * `min` when even that does not fit (the box then scrolls).
+ */
+export function fitFontSize(box: HTMLElement, min: number, max: number): number {
+  const set = (px: number) => {
+    box.style.fontSize = `${px}px`;
+  };
+  set(max);
+  if (!overflows(box)) return max;
+  set(min);
+  if (overflows(box)) return min;
+  let lo = min;
+  let hi = max;
+  while (hi - lo > STEP_PX) {
+    const mid = (lo + hi) / 2;
+    set(mid);
+    if (overflows(box)) hi = mid;
+    else lo = mid;
+  }
+  set(lo);
+  return lo;
+}
+
+/**
+ * A scrolling box whose text shrinks from `max` toward `min` pixels until all of it fits; below the floor
+ * it stays readable and scrolls instead. Children that should shrink take their size from the box (no
+ * font size of their own, or one in `em`).
+ */
+export function FitText({
+  min,
+  max,
+  children,
+  className,
+  style,
+}: {
+  min: number;
+  max: number;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const limits = useRef({ min, max });
+
+  // The content may have changed with any render: fit again before it is painted.
+  useLayoutEffect(() => {
+    limits.current = { min, max };
+    if (box.current) fitFontSize(box.current, min, max);
+  });
+
+  // A new size of the box (rotation, a banner coming in) or the web font arriving changes what fits.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let frame = 0;
+    let live = true;
+    const refit = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (live) fitFontSize(el, limits.current.min, limits.current.max);
+      });
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : undefined;
+    observer?.observe(el);
+    void document.fonts?.ready.then(refit);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, []);
+
+  return (
+    <div ref={box} className={className} style={{ fontSize: max, ...style }} data-fit-text="">
+      {children}
+    </div>
+  );
+}

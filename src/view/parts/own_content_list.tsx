@@ -1,0 +1,104 @@
+// The list of own truths or dares. A group may keep thousands, so only the rows in view (and a margin
+// around them, for a smooth flick) are in the page; the scroll area is the browser's own.
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { useCallback, useRef, type CSSProperties } from 'react';
+import { NO_INFO_TEXT } from '../../utils/messages';
+import { ContentListItem, type Tap } from '../../utils/view_utils';
+
+/** A row's height before it is measured: one line of text, its gap and divider, as laid out. */
+const ESTIMATED_ROW = 59;
+/** Rows kept beyond each edge of the view. */
+const OVERSCAN = 12;
+
+type Rows = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+// Before layout has given the list a size (or where there is none), a screenful of rows of the
+// estimated height is shown rather than none.
+const observeRect: Rows['options']['observeElementRect'] = (instance, onChange) =>
+  observeElementRect(instance, (rect) =>
+    onChange(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+
+const measureRow: Rows['options']['measureElement'] = (element, entry, instance) =>
+  measureElement(element, entry, instance) || ESTIMATED_ROW;
+
+const styles = {
+  scroll: { flex: 1, minHeight: 0, paddingTop: 4 },
+  rows: { position: 'relative', width: '100%' },
+  // flow-root keeps the row's bottom margin inside it, so the measured height is the row's whole step.
+  row: { position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' },
+} satisfies Record<string, CSSProperties>;
+
+export function OwnContentList<T>({
+  items,
+  idOf,
+  textOf,
+  onEdit,
+  onDelete,
+}: {
+  items: readonly T[];
+  idOf: (item: T) => string;
+  textOf: (item: T) => string;
+  onEdit: (item: T) => ReturnType<Tap>;
+  onDelete: (item: T) => ReturnType<Tap>;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer lay out every row again, which costs with thousands of
+  // them: it changes only when the list itself does. The list is changed in place, so its length and
+  // its head stand for the changes an add or a delete makes.
+  const head = items[0] === undefined ? undefined : idOf(items[0]);
+  const getItemKey = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? index : idOf(item);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+    [items, items.length, head, idOf],
+  );
+  // No compiler memoizing here: the virtualizer re-renders this list itself as it scrolls.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: OVERSCAN,
+    observeElementRect: observeRect,
+    measureElement: measureRow,
+    getItemKey,
+  });
+
+  return (
+    <div ref={scroller} className="mv-scroll" style={styles.scroll}>
+      <div role="list" style={{ ...styles.rows, height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          const text = textOf(item);
+          return (
+            <div
+              key={row.key}
+              ref={rows.measureElement}
+              data-index={row.index}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              style={{ ...styles.row, transform: `translateY(${row.start}px)` }}
+            >
+              <ContentListItem
+                spacing={16}
+                text={text === '' ? NO_INFO_TEXT : text}
+                onEdit={() => onEdit(item)}
+                onDelete={() => onDelete(item)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
