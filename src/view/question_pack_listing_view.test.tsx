@@ -75,13 +75,19 @@ describe('the packs of the chosen game', () => {
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     // brown, not the dark brown of the tiles' shadow, which would vanish on it
     expect(tiles()[0]!.closest('.mv-screen')).toHaveStyle({ background: colors.brown });
-    expect(tiles().map((t) => t.querySelector('span span span')?.textContent)).toEqual(names);
+    expect(tiles().map((t) => t.textContent)).toEqual(names);
+    // The name names the button; the description and the audience describe it.
+    expect(tiles()[0]).toHaveAccessibleName(names[0]);
+    expect(tiles()[0]).toHaveAccessibleDescription(
+      `Mô tả ${names[0]} ${tiles()[0]!.closest('.pack-tile')!.querySelector('[data-icon] + span')!.textContent}`,
+    );
     expect(screen.getByText('Bạn có thể ghép nhiều gói câu hỏi để chơi cùng lúc.')).toBeInTheDocument();
   });
 
   test('a lower-case audience gets the colour of its upper-case form', async () => {
     await openPacks();
-    const icon = (name: string) => tile(name).querySelector('[data-icon="groups"]') as HTMLElement;
+    const icon = (name: string) =>
+      tile(name).closest('.pack-tile')!.querySelector('[data-icon="groups"]') as HTMLElement;
     expect(icon('Tiệc tùng')).toHaveStyle({ color: colors.red });
     expect(icon('Bạn thân')).toHaveStyle({ color: colors.yellow });
     expect(icon('Làm quen')).toHaveStyle({ color: colors.grey });

@@ -11,6 +11,7 @@ import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/scre
 import { colors, RADIUS } from '../toolkit/theme.ts';
 import { BACK_TO_GAME_TOAST, LABELS, PACKS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
+import './parts/pack_tile.css';
 
 const AUDIENCE_COLORS: Record<string, string> = {
   'MỌI LỨA TUỔI': colors.grey,
@@ -113,60 +114,68 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
 
 const SHADOW = `0 4px 10px ${colors.darkBrown}`;
 
+/**
+ * One pack. The button holds the pack's name alone, so the name is what it is called; the description and
+ * the audience describe it. The button's hit area is stretched over the whole card, so the whole tile is
+ * still the tap target.
+ */
 export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTap: () => void }) {
   const chosen = pack.isSelected;
   const id = useId();
   return (
-    <button
-      type="button"
-      aria-pressed={chosen}
-      // The name alone names the button; the long description and the audience only describe it.
-      aria-labelledby={`${id}-name`}
-      aria-describedby={`${id}-description ${id}-audience`}
-      data-pack-id={pack.questionPackId}
-      onClick={onTap}
+    <div
+      className="pack-tile"
       style={{
-        display: 'block',
+        position: 'relative',
         width: 'calc(100% - 32px)',
         margin: '0 16px 16px',
         padding: 16,
-        border: 0,
         borderRadius: RADIUS,
         background: colors.cream,
         // The border is drawn inside the card, so choosing a pack never moves the list.
         boxShadow: chosen ? `inset 0 0 0 4px ${colors.orange}, ${SHADOW}` : SHADOW,
         textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <AssetImage
           src={pack.questionPackImage}
           alt=""
           draggable={false}
           style={{ flex: 'none', width: 64, height: 64, objectFit: 'contain' }}
         />
-        <span style={{ display: 'block', minWidth: 0 }}>
-          <span
-            id={`${id}-name`}
+        <div style={{ minWidth: 0 }}>
+          <button
+            type="button"
+            className="pack-tile-button"
+            aria-pressed={chosen}
+            aria-describedby={`${id}-description ${id}-audience`}
+            data-pack-id={pack.questionPackId}
+            onClick={onTap}
             style={{
               display: 'block',
+              padding: 0,
+              border: 0,
+              background: 'transparent',
+              font: 'inherit',
               fontSize: 18,
               fontWeight: 700,
               lineHeight: 1.3,
               color: colors.darkBrown,
+              textAlign: 'left',
+              cursor: 'pointer',
             }}
           >
             {pack.questionPackName}
-          </span>
+          </button>
           <span
             id={`${id}-description`}
             style={{ display: 'block', marginTop: 4, fontSize: 13, lineHeight: 1.45, color: '#4D4D4D' }}
           >
             {pack.questionPackDescription}
           </span>
-        </span>
-      </span>
+        </div>
+      </div>
       <span
         style={{ display: 'block', height: 1, margin: '12px 0', background: colors.grey, opacity: 0.6 }}
       />
@@ -176,6 +185,6 @@ export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTa
           {pack.questionPackAudience}
         </span>
       </span>
-    </button>
+    </div>
   );
 }
