@@ -31,7 +31,9 @@ async function toPacks(page: Page, game: RegExp) {
 
 async function choosePack(page: Page, name: string) {
   const tile = page.getByRole('button', { name, exact: true });
-  await tile.tap();
+  // Anywhere on the card counts, its audience line at the bottom too.
+  const card = (await page.locator('.pack-tile', { has: tile }).boundingBox())!;
+  await page.touchscreen.tap(card.x + 24, card.y + card.height - 20);
   await expect(tile).toHaveAttribute('aria-pressed', 'true');
 }
 
