@@ -43,26 +43,36 @@ export default defineConfig(({ mode }) => ({
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
     VitePWA({
-      registerType: 'autoUpdate',
-      // the registration waits for the page, so it never holds back the first paint
-      injectRegister: 'script-defer',
-      // the icon is in the glob below already
+      // A new version never reloads the page by itself: a game may be running. The root registers the
+      // worker (virtual:pwa-register) once the first screen is up and offers the new version; it is
+      // applied when asked for, or at the next start.
+      registerType: 'prompt',
+      injectRegister: false,
+      // the icons are in the glob below already
       includeManifestIcons: false,
       manifest: {
+        id: './',
         name: 'MERIVA',
         short_name: 'MERIVA',
+        description:
+          'Truth Or Dare và Do Or Drink cho cả nhóm trên một chiếc điện thoại: nhập tên, chọn gói câu hỏi và chơi.',
         lang: 'vi',
         display: 'standalone',
         orientation: 'portrait',
         background_color: '#F2C94C',
         theme_color: '#E8BE39',
-        icons: [{ src: 'assets/images/app_icon.png', sizes: '512x512', type: 'image/png' }],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         // Only what the app loads, each once: public/ and the build both land in the output folder, so one
         // pattern covers them (an includeAssets list beside it would add every asset a second time).
         globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff2,svg}'],
         // The first visit is served by the worker at once, so a group that loaded the game once can play offline.
+        // A later version still waits for "Cập nhật" or the next start: it does not skip waiting.
         clientsClaim: true,
         // SQLite's helper for the other OPFS storage, which the app's pool does not use
         globIgnores: ['**/sqlite3-opfs-async-proxy*'],

@@ -68,22 +68,15 @@ test('a group that played an earlier release finds the new pack and keeps every 
     await expect(rows(page)).toHaveText([MY_DARE]);
 
     // The next release goes up. The open app is the old one: the browser finds the new service
-    // worker, which takes the new files, and the start after that runs the new release.
+    // worker, which takes the new files and waits for the players' "Cập nhật", which starts the new release.
     server.deployCurrent();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const changed = new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-      await registration.update();
-      await changed;
-    });
-    const app = await (async () => {
-      const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
-      await page.reload();
-      return lines;
-    })();
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Cập nhật' }).tap({ timeout: 30_000 });
+    await reloaded;
+    const app = lines;
 
     await confirmRules(page);
     await expect(playerRows(page)).toHaveCount(PLAYERS.length);

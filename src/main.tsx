@@ -88,6 +88,9 @@ export async function main(): Promise<void> {
   prefetchCapture();
   // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
   const state = await database;
+  // No room to set the storage up: the rules stay, "BẮT ĐẦU" says the device is full, and once room is
+  // made the claim completes, so the next tap goes on.
+  if (state === 'full') void whenDatabaseClaimed();
   const notice = NOTICES[state];
   if (!notice) return;
   show(root, <StartupNoticeView text={notice} />);

@@ -1,18 +1,34 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { useEffect } from 'react';
 import { DataProviderScope } from './provider/data_provider_scope';
 import { NavigatorHost } from './toolkit/navigator';
 import { PhoneFrame } from './toolkit/screen';
 import { ToastHost } from './platform/toast';
+import { registerAppUpdates } from './platform/app_update';
 import { routes } from './routes';
+import { UpdatePrompt } from './utils/update_prompt';
 import './toolkit/fonts';
 import './app.css';
 
+let updatesRegistered = false;
+
 /** The root: the one game state above every screen, with the rules screen as home. */
 export function MyApp() {
+  // The service worker exists only in a build. It is registered once the first screen is up, so it never
+  // holds back the first paint; a new version then waits to be asked for.
+  useEffect(() => {
+    if (!import.meta.env.PROD || updatesRegistered) return;
+    updatesRegistered = true;
+    import('virtual:pwa-register')
+      .then(({ registerSW }) => registerAppUpdates(registerSW))
+      .catch((error: unknown) => console.log(`service worker: ${String(error)}`));
+  }, []);
   return (
     <DataProviderScope>
       <PhoneFrame>
         <NavigatorHost home="TermsConfirmationView" routes={routes} />
         <ToastHost />
+        <UpdatePrompt />
       </PhoneFrame>
     </DataProviderScope>
   );

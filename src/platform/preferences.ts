@@ -47,3 +47,17 @@ export async function readFlag(key: string): Promise<boolean> {
 export async function clearFlag(key: string): Promise<void> {
   await preferences.setBool(key, false);
 }
+
+/**
+ * A first-run flag read at once, for a first screen that must not wait a frame on it: the web store
+ * answers synchronously. Undefined where the store only answers asynchronously (the Android shell) or
+ * cannot be read; the caller then waits for readFlag.
+ */
+export function peekFlag(key: string): boolean | undefined {
+  if (Capacitor.isNativePlatform()) return undefined;
+  try {
+    return localStorage.getItem(key) !== 'false';
+  } catch {
+    return undefined;
+  }
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { QuestionPack } from '../model/content_model';
 import { DataProvider, elementAt } from './data_provider';
 
 const pool = (n: number) => new Set(Array.from({ length: n }, (_, i) => `text ${i}`));
@@ -173,5 +174,26 @@ describe('the draw through a whole pool', () => {
       const next = Array.from({ length: rest.length }, () => data.pickNoRepeatTruthRandomNumber());
       expect(next.sort((a, b) => a - b)).toEqual(rest);
     }
+  });
+});
+
+describe('packsOfGame', () => {
+  const pack = (id: string) => new QuestionPack(id, id, '', '', '');
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'only the chosen packs of the listed game, in the order chosen',
+      ['t1', 't2', 't3'],
+      ['t3', 'd1', 't1'],
+      ['t3', 't1'],
+    ],
+    ['none of this game chosen: nothing, though the choice is kept', ['t1', 't2'], ['d1'], []],
+    ['no list loaded: nothing', [], ['t1'], []],
+  ])('%s', (_, listed, chosen, played) => {
+    const data = new DataProvider();
+    data.loadQuestionPacks(listed.map(pack));
+    for (const id of chosen) data.selectedPacks.set(id, `name ${id}`);
+    expect([...data.packsOfGame()]).toEqual(played.map((id) => [id, `name ${id}`]));
+    expect([...data.selectedPacks.keys()]).toEqual(chosen);
   });
 });

@@ -126,6 +126,16 @@ export class DataProvider {
     for (const pack of packs) if (this.selectedPacks.has(pack.questionPackId)) pack.isSelected = true;
   }
 
+  /**
+   * The chosen packs that belong to the game being played (those of `questionPacks`), in the order they
+   * were chosen. The choice itself outlives a change of game, but a game only ever plays its own packs:
+   * the start, the caption, the events, the pools and the deck all go by this.
+   */
+  packsOfGame(): Map<string, string> {
+    const ofGame = new Set(this.questionPacks.map((pack) => pack.questionPackId));
+    return new Map([...this.selectedPacks].filter(([id]) => ofGame.has(id)));
+  }
+
   /** Chooses or un-chooses a pack; a pack chosen again goes to the end of the selection. */
   togglePack(pack: QuestionPack): void {
     if (pack.isSelected) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { showCoachMarks, type CoachMarksHandle } from './coach_marks.ts';
+import { clampCentre, showCoachMarks, type CoachMarksHandle } from './coach_marks.ts';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -52,15 +52,20 @@ describe('showCoachMarks', () => {
     const path = overlay()!.querySelector('path')!;
     expect(getComputedStyle(path).opacity).toBe('0.95');
     const [tx, ty] = centre(target);
-    // the hole: the target's corners are not covered by the shade
+    // the hole: the middle of the target, where its icon is, is not covered by the shade
     const t = target.getBoundingClientRect();
+    const inset = t.width * 0.2;
     for (const [x, y] of [
-      [t.left + 1, t.top + 1],
-      [t.right - 1, t.bottom - 1],
+      [t.left + inset, t.top + inset],
+      [t.right - inset, t.bottom - inset],
       [tx, ty],
     ] as const) {
       expect(document.elementFromPoint(x, y)?.closest('.driver-overlay')).toBeNull();
     }
+    // and the circle, though its target sits in a corner, is whole: inside the screen
+    const hole = document.querySelector('.coach-marks-spot')!.getBoundingClientRect();
+    expect(hole.top - 6).toBeGreaterThanOrEqual(0);
+    expect(hole.right + 6).toBeLessThanOrEqual(innerWidth);
     expect(
       document.elementFromPoint(tx, t.bottom + 40)?.closest('.driver-overlay, .driver-popover'),
     ).not.toBeNull();
@@ -68,6 +73,9 @@ describe('showCoachMarks', () => {
     expect(popover.getBoundingClientRect().top).toBeGreaterThan(t.bottom);
     expect(popover.querySelector('.driver-popover-title')!.textContent).toBe('SÁCH HƯỚNG DẪN');
     expect(getComputedStyle(popover).textAlign).toBe('left');
+    // the text ends clear of the right edge
+    expect(popover.getBoundingClientRect().right).toBeLessThanOrEqual(innerWidth - 4);
+    expect(popover.getBoundingClientRect().left).toBeGreaterThanOrEqual(0);
     const skip = skipButton()!.getBoundingClientRect();
     expect(skip.right).toBeGreaterThan(innerWidth - 40);
     expect(skip.bottom).toBeGreaterThan(innerHeight - 60);
@@ -132,5 +140,16 @@ describe('showCoachMarks', () => {
     expect(document.body.classList.contains('driver-active')).toBe(false);
     expect(onFinish).not.toHaveBeenCalled();
     expect(onSkip).not.toHaveBeenCalled();
+  });
+});
+
+describe('clampCentre', () => {
+  test.each([
+    ['room to spare: unchanged', 100, 40, 390, 100],
+    ['against the right edge: moved in', 380, 40, 390, 366],
+    ['against the top: moved down', 10, 40, 844, 24],
+    ['wider than the screen: centred', 50, 400, 390, 195],
+  ])('%s', (_, centre, size, extent, expected) => {
+    expect(clampCentre(centre, size, extent)).toBe(expected);
   });
 });

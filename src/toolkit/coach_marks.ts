@@ -38,20 +38,52 @@ const CHEVRON =
   '<svg viewBox="0 -960 960 960" width="20" height="20" aria-hidden="true" focusable="false">' +
   '<path fill="currentColor" d="M504-480 320-664l56-56 240 240-240 240-56-56 184-184Z"/></svg>';
 
+// The least room left between the circle and the screen's edges.
+const EDGE_MARGIN = 4;
+
+/** Keeps a span of `size` centred near `centre` inside [0, extent], shifting it inward if need be. */
+export function clampCentre(centre: number, size: number, extent: number): number {
+  const half = size / 2 + EDGE_MARGIN;
+  if (extent < 2 * half) return extent / 2;
+  return Math.min(extent - half, Math.max(half, centre));
+}
+
 /**
  * The circle is cut around a square stand-in laid over the target: a square stage with a corner
  * radius of half its side is a circle, and the stand-in also catches the tap meant for the target.
+ * A target in a corner (the help button of a title bar) would have its circle cut by the screen's
+ * edges, so there the circle is drawn smaller, and moved inward if need be, so that it stays whole.
  */
 function placeSpot(spot: HTMLElement, target: HTMLElement) {
   const r = target.getBoundingClientRect();
-  const side = Math.ceil(Math.hypot(r.width, r.height));
+  const cx = r.left + r.width / 2;
+  const cy = r.top + r.height / 2;
+  // Round the whole target where there is room; near an edge, shrink towards the circle inside its box
+  // first, and move it inward only for what is still missing.
+  const room = (centre: number, extent: number) =>
+    2 * (Math.min(centre, extent - centre) - STAGE_PADDING - EDGE_MARGIN);
+  const side = Math.ceil(
+    Math.max(
+      Math.max(r.width, r.height),
+      Math.min(Math.hypot(r.width, r.height), room(cx, window.innerWidth), room(cy, window.innerHeight)),
+    ),
+  );
+  const ring = side + 2 * STAGE_PADDING;
+  const x = clampCentre(cx, ring, window.innerWidth);
+  const y = clampCentre(cy, ring, window.innerHeight);
   Object.assign(spot.style, {
-    left: `${r.left + r.width / 2 - side / 2}px`,
-    top: `${r.top + r.height / 2 - side / 2}px`,
+    left: `${x - side / 2}px`,
+    top: `${y - side / 2}px`,
     width: `${side}px`,
     height: `${side}px`,
   });
   return side;
+}
+
+/** Text under a target in the right half of the screen ends under it, so it never runs off the edge. */
+function alignFor(target: HTMLElement): 'start' | 'end' {
+  const r = target.getBoundingClientRect();
+  return r.left + r.width / 2 > window.innerWidth / 2 ? 'end' : 'start';
 }
 
 export function showCoachMarks(options: CoachMarksOptions): CoachMarksHandle {
@@ -135,7 +167,7 @@ function startTour(driver: typeof import('driver.js').driver, options: CoachMark
     onDestroyed: () => {
       cleanUp();
     },
-    steps: [{ element: spot, popover: { title, description, side: 'bottom', align: 'start' } }],
+    steps: [{ element: spot, popover: { title, description, side: 'bottom', align: alignFor(target) } }],
   });
   window.addEventListener('resize', onResize);
   tour.drive();

@@ -10,6 +10,7 @@ import {
   handleSystemBack,
   useBackHandler,
   useIsTopRoute,
+  useNavigatingAction,
   useNavigator,
   type NavigatorApi,
   type RouteTable,
@@ -223,5 +224,117 @@ describe('named routes', () => {
     render(<NavigatorHost home={() => <Counter name="home" />} routes={table} />);
     expect(() => act(() => void nav.push('GuidelinesView'))).toThrow('No route is named GuidelinesView');
     vi.restoreAllMocks();
+  });
+});
+
+describe('resetTo', () => {
+  test('leaves the named route alone on the stack; back then has nothing to do', () => {
+    const table = { GuidelinesView: () => <Counter name="start again" /> } as unknown as RouteTable;
+    render(<NavigatorHost home={() => <Counter name="home" />} routes={table} />);
+    act(() => void nav.push(() => <Counter name="list" />));
+    act(() => void nav.push(() => <Counter name="game" />));
+    const settled = vi.fn();
+    act(() => void nav.push(() => <p>menu</p>, { modal: true }).then(settled));
+    act(() => nav.resetTo('GuidelinesView' as never));
+    expect(document.querySelectorAll('.mv-route')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'start again 0' })).toBeVisible();
+    expect(screen.queryByText('menu')).toBeNull();
+    expect(handleSystemBack()).toBe(false);
+    return waitFor(() => expect(settled).toHaveBeenCalled());
+  });
+});
+
+describe('useNavigatingAction', () => {
+  function Start({ read }: { read: () => Promise<void> }) {
+    const navigator = useNavigator();
+    useEffect(() => {
+      nav = navigator;
+    });
+    const start = useNavigatingAction(async () => {
+      await read();
+      void navigator.push(() => <Counter name="players" />);
+    });
+    return <button onClick={() => void start()}>start</button>;
+  }
+
+  test('a double tap during the read opens one screen; back on top, the action runs again', async () => {
+    let release = () => {};
+    const read = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    render(<NavigatorHost home={() => <Start read={read} />} />);
+    const button = screen.getByRole('button', { name: 'start' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await act(async () => release());
+    expect(document.querySelectorAll('.mv-route')).toHaveLength(2);
+    // A tap that reached the screen after it navigated, before the new screen covered it.
+    act(() => button.click());
+    expect(read).toHaveBeenCalledTimes(1);
+
+    act(() => nav.pop());
+    act(() => button.click());
+    await act(async () => release());
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('.mv-route')).toHaveLength(2);
+  });
+
+  test('an action that did not navigate can run again at once', async () => {
+    const action = vi.fn(async () => {});
+    function Refuse() {
+      const run = useNavigatingAction(action);
+      return <button onClick={() => void run()}>refuse</button>;
+    }
+    render(<NavigatorHost home={() => <Refuse />} />);
+    await act(async () => screen.getByRole('button', { name: 'refuse' }).click());
+    await act(async () => screen.getByRole('button', { name: 'refuse' }).click());
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('focus on a screen change', () => {
+  function Titled({ title, late = false }: { title: string; late?: boolean }) {
+    const navigator = useNavigator();
+    useEffect(() => {
+      nav = navigator;
+    });
+    const [ready, setReady] = useState(!late);
+    useEffect(() => {
+      if (!late) return;
+      const t = setTimeout(() => setReady(true), 20);
+      return () => clearTimeout(t);
+    }, [late]);
+    return (
+      <section>
+        {ready ? <h1>{title}</h1> : <p>loading</p>}
+        <button>{`${title} action`}</button>
+      </section>
+    );
+  }
+
+  test('goes to the title of a pushed screen, and of the screen back on top', () => {
+    render(<NavigatorHost home={() => <Titled title="Home" />} />);
+    // The first screen of the app leaves focus where the page put it.
+    expect(document.activeElement).toBe(document.body);
+    act(() => void nav.push(() => <Titled title="Next" />));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Next' }));
+    expect(document.activeElement).toHaveAttribute('tabindex', '-1');
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Home' }));
+  });
+
+  test("waits for a loader's title to appear", async () => {
+    render(<NavigatorHost home={() => <Titled title="Home" />} />);
+    act(() => void nav.replace(() => <Titled title="Loaded" late />));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Loaded' })));
+  });
+
+  test('closing a dialog leaves focus alone: the dialog hands it back itself', () => {
+    render(<NavigatorHost home={() => <Titled title="Home" />} />);
+    const opener = screen.getByRole('button', { name: 'Home action' });
+    opener.focus();
+    act(() => void nav.push(() => <button>inside</button>, { modal: true }));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -52,6 +52,8 @@ export interface NavigatorApi {
   /** Swaps the calling screen (the top route, outside any screen) for the named one. */
   replace<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
   replace(build: Build): void;
+  /** Leaves the named route as the only one: everything beneath and above the calling screen goes. */
+  resetTo<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
   /** Removes the top route, unless it is the last one. */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -69,6 +71,10 @@ function makeRoute(build: Build, modal: boolean, settle: (r: unknown) => void = 
 
 class RouteStack {
   routes: Route[];
+  /** The route the app started on: focus stays where the page put it. */
+  readonly firstId: number;
+  /** Whether the route last taken off the top was a dialog or sheet, which hands focus back itself. */
+  lastRemovedModal = false;
   private listeners = new Set<() => void>();
 
   constructor(
@@ -76,6 +82,7 @@ class RouteStack {
     home: Target,
   ) {
     this.routes = [makeRoute(this.builder(home), false)];
+    this.firstId = this.routes[0]!.id;
   }
 
   /** How a target is built; a name is looked up in the table when the route is first shown. */
@@ -114,8 +121,17 @@ class RouteStack {
     const index = this.routes.findIndex((r) => r.id === id);
     if (index < 0) return;
     const removed = this.routes.slice(index);
+    this.lastRemovedModal = false;
     this.set([...this.routes.slice(0, index), makeRoute(build, false)]);
     for (const r of removed.reverse()) r.settle(undefined);
+  };
+
+  /** Starts the stack again from one route; every route that was open is settled and unmounted. */
+  reset = (build: Build) => {
+    const removed = this.routes;
+    this.lastRemovedModal = false;
+    this.set([makeRoute(build, false)]);
+    for (const r of [...removed].reverse()) r.settle(undefined);
   };
 
   has = (id: number) => this.routes.some((r) => r.id === id);
@@ -123,6 +139,7 @@ class RouteStack {
   pop = (result?: unknown) => {
     if (this.routes.length < 2) return;
     const top = this.routes.at(-1);
+    this.lastRemovedModal = top?.modal ?? false;
     this.set(this.routes.slice(0, -1));
     top?.settle(result);
   };
@@ -171,10 +188,56 @@ const RouteBody = memo(function RouteBody({ build }: { build: Build }) {
   return <>{build()}</>;
 });
 
+// What counts as a screen's title, for the focus a screen change moves.
+const TITLE = 'h1, [data-screen-title], h2';
+const TITLE_WAIT_MS = 5000;
+
+/**
+ * Moves focus to the screen's title, so keyboard and screen-reader users start on the new screen rather
+ * than on the page body. A loader's screen may not have its title yet: it is awaited for a while, unless
+ * the player has moved focus into the screen meanwhile.
+ */
+function focusTitle(layer: HTMLElement): () => void {
+  const tryFocus = () => {
+    const title = layer.querySelector<HTMLElement>(TITLE);
+    if (!title) return false;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.style.outline = 'none';
+    title.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (layer.contains(document.activeElement) || tryFocus()) stop();
+  });
+  const timer = setTimeout(() => stop(), TITLE_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(layer, { childList: true, subtree: true });
+  return stop;
+}
+
 function RouteLayer({ route, isTop, hidden }: { route: Route; isTop: boolean; hidden: boolean }) {
   const value = useMemo(() => ({ route, isTop }), [route, isTop]);
+  const stack = useContext(NavigatorContext);
+  const layer = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    if (!isTop || route.modal || !layer.current) return;
+    const first = !shown.current;
+    shown.current = true;
+    if (first && route.id === stack?.firstId) return;
+    // Back from a dialog or sheet: it returns focus to the control that opened it.
+    if (!first && stack?.lastRemovedModal) return;
+    return focusTitle(layer.current);
+  }, [isTop, route, stack]);
+
   return (
     <div
+      ref={layer}
       className={route.modal ? 'mv-route mv-route-modal' : 'mv-route'}
       data-route={route.id}
       style={hidden ? { visibility: 'hidden' } : undefined}
@@ -254,6 +317,10 @@ export function useNavigator(): NavigatorApi {
         const id = route?.id ?? stack.routes.at(-1)?.id;
         if (id !== undefined) stack.replaceRoute(id, stack.builder(target, arg));
       },
+      resetTo: (target: RouteName, arg?: unknown) => {
+        if (route && !stack.has(route.id)) return;
+        stack.reset(stack.builder(target, arg));
+      },
       pop: (result?: unknown) => stack.pop(result),
       canPop: () => stack.canPop(),
       maybePop: () => stack.maybePop(),
@@ -288,6 +355,42 @@ export function useBackHandler(onBack: () => boolean | void): void {
 
 export function useIsTopRoute(): boolean {
   return useContext(RouteContext)?.isTop ?? true;
+}
+
+/**
+ * Wraps a screen action that may end by navigating, so that it runs once until it has landed: calls made
+ * while it runs are dropped, and once it has opened another route, so are calls until this screen is on
+ * top again. A double tap on a button that reads before it navigates therefore opens one screen.
+ */
+export function useNavigatingAction<A extends unknown[]>(
+  action: (...args: A) => unknown,
+): (...args: A) => Promise<void> {
+  const stack = useContext(NavigatorContext);
+  const context = useContext(RouteContext);
+  const isTop = context?.isTop ?? true;
+  const latest = useRef(action);
+  const busy = useRef(false);
+  const away = useRef(false);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    if (isTop) away.current = false;
+  }, [isTop]);
+  return useCallback(
+    async (...args: A) => {
+      if (busy.current || away.current) return;
+      busy.current = true;
+      try {
+        await latest.current(...args);
+      } finally {
+        busy.current = false;
+        const route = context?.route;
+        if (route && stack && stack.routes.at(-1)?.id !== route.id) away.current = true;
+      }
+    },
+    [stack, context],
+  );
 }
 
 /** A stable function telling whether the component is still mounted (for async work). */

@@ -47,3 +47,26 @@ test('PageDots: one image per page, the current one wider and gold', () => {
   expect(dots[1]).toHaveStyle({ width: '16px', height: '8px', borderRadius: '4px', background: '#F2C94C' });
   expect(dots[0]).toHaveStyle({ width: '8px', background: 'rgba(151, 151, 151, 0.6)' });
 });
+
+test('with arrow keys, ArrowRight and ArrowLeft turn the pages as swipes do; a text field keeps its keys', async () => {
+  vi.useFakeTimers();
+  const onPageChanged = vi.fn();
+  render(
+    <>
+      <input aria-label="field" />
+      <Pager arrowKeys onPageChanged={onPageChanged} pages={[<p key="a">a</p>, <p key="b">b</p>]} />
+    </>,
+  );
+  const press = async (key: string, target: EventTarget = document.body) => {
+    act(() => void target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+  };
+  await press('ArrowRight');
+  expect(onPageChanged).toHaveBeenLastCalledWith(1);
+  await press('ArrowRight');
+  expect(onPageChanged).toHaveBeenCalledTimes(1);
+  await press('ArrowLeft', screen.getByRole('textbox', { name: 'field' }));
+  expect(onPageChanged).toHaveBeenCalledTimes(1);
+  await press('ArrowLeft');
+  expect(onPageChanged).toHaveBeenLastCalledWith(0);
+});

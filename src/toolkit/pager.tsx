@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useIsTopRoute } from './navigator.tsx';
 import { colors } from './theme.ts';
 
 export const PAGE_ANIMATION_MS = 250;
@@ -54,10 +55,13 @@ export function Pager({
   controller,
   style,
   className,
+  arrowKeys = false,
 }: {
   pages: ReactNode[];
   onPageChanged?: (page: number) => void;
   controller?: PagerController;
+  /** ArrowLeft and ArrowRight turn the pages while this pager's screen is on top, as swipes do. */
+  arrowKeys?: boolean;
   style?: CSSProperties;
   className?: string;
 }) {
@@ -68,10 +72,24 @@ export function Pager({
   const changed = useRef(onPageChanged);
   const [current, setCurrent] = useState(ctl.page);
   const count = pages.length;
+  const isTop = useIsTopRoute();
 
   useEffect(() => {
     changed.current = onPageChanged;
   });
+
+  useEffect(() => {
+    if (!arrowKeys || !isTop) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || isEditable(e.target)) return;
+      const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+      if (step === 0) return;
+      e.preventDefault();
+      void ctl.animateToPage(ctl.page + step);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [arrowKeys, isTop, ctl]);
 
   useLayoutEffect(() => {
     const view = viewport.current;
@@ -209,6 +227,11 @@ export function Pager({
       </div>
     </div>
   );
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
 }
 
 /** One dot per page; the current one is wider and gold. */

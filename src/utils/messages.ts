@@ -18,6 +18,12 @@ export const TAB_LOCKED_TEXT = 'Trò chơi đang mở ở một thẻ khác. Hã
 export const NO_STORAGE_TEXT =
   'Trình duyệt này chưa cho trò chơi lưu dữ liệu. Hãy mở trò chơi qua https:// hoặc bằng trình duyệt khác nhé!';
 
+/** A write the device had no room for; the next try may succeed once space is freed. */
+export const STORAGE_FULL_TOAST = 'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!';
+
+/** The prompt shown when a new version of the app is ready; it is applied only when asked for. */
+export const UPDATE = { ready: 'Đã có phiên bản mới', apply: 'Cập nhật' };
+
 export const TERMS = {
   rules:
     'Sau khi tất cả người chơi ngồi thành một vòng tròn, hãy nhập tên tất cả người chơi và lựa chọn gói câu hỏi bạn muốn khám phá.\n\nĐối với trò chơi Truth Or Dare truyền thống: Ở mỗi lượt chơi, một người chơi được chỉ định ngẫu nhiên sẽ phải thực hiện một trong hai lựa chọn: Truth - trả lời hoặc Dare - thử thách.\n\nĐối với trò chơi Do Or Drink mới: Mỗi lần quẹt màn hình, ứng dụng sẽ hiện thị một lá bài 2 mặt. Mặt trước là tên người chơi được chỉ định. Mặt sau là thử thách người đó phải thực hiện, nếu không thực hiện được sẽ phải chịu phạt.\n\nLưu ý rằng: Đây chỉ là một trò chơi nhằm mục đích giải trí, vì vậy, bạn hoàn toàn có thể từ chối các yêu cầu khiến bản thân cảm thấy không thoải mái hoặc nguy hiểm.\n\nLy đồ uống trong trò chơi không nhất thiết là ly lớn. Đồ uống không nhất thiết là rượu bia, nó có thể là nước tinh khiết, nước hoa quả hoặc các loại nước khác.',

@@ -4,13 +4,14 @@ import { describe, expect, test } from 'vitest';
 import { DoOrDrink } from '../model/content_model';
 import { renderApp } from '../testing/render_app';
 import { DoOrDrinkView, withPartner } from './do_or_drink_view';
+import { choosePacks } from '../testing/choose_packs';
 
 function renderDeck(cards: DoOrDrink[], packs: [string, string][] = [['p1', 'Bạn bè']]) {
   return renderApp(
     () => <DoOrDrinkView />,
     (dp) => {
       dp.doOrDrinkCards = cards;
-      dp.selectedPacks = new Map(packs);
+      choosePacks(dp, packs);
     },
   );
 }

@@ -34,7 +34,7 @@ export function DoOrDrinkView() {
   const audio = useAudioPlayer();
   const [topIndex, setTopIndex] = useState(0);
   const cards = dp.doOrDrinkCards;
-  const packName = getQuestionPackName(dp.selectedPacks);
+  const packName = getQuestionPackName(dp.packsOfGame());
   const cardWidth = screenSize.width;
   const cardHeight = screenSize.height / 1.5;
   useScreenAwake();

@@ -1,10 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
+import { ToastHost } from '../platform/toast.tsx';
 import { NavigatorHost } from '../toolkit/navigator.tsx';
 import { GuidelinesDodView } from './guidelines_dod_view.tsx';
 import { GuidelinesTodView } from './guidelines_tod_view.tsx';
 import { GuidelinesView } from './guidelines_view.tsx';
+import { OnBoardingView } from './onboarding_view.tsx';
 
 const guides: [string, () => ReactNode, [title: string, image: string][]][] = [
   [
@@ -66,5 +68,42 @@ describe.each(guides)('%s', (_name, build, expected) => {
   it('ends the first start as soon as it opens', async () => {
     render(<NavigatorHost home={build} />);
     await waitFor(() => expect(localStorage.getItem('isFirstAppOpen')).toBe('false'));
+  });
+});
+
+describe('page F', () => {
+  it('tells the swipe the deck uses: left for the next card, right for the one before', () => {
+    render(<NavigatorHost home={() => <GuidelinesDodView />} />);
+    expect(
+      screen.getByText(
+        'Vuốt sang trái để đến với lá bài tiếp theo, vuốt sang phải để quay trở lại lá bài trước đó.',
+      ),
+    ).toBeInTheDocument();
+  });
+});
+
+describe('a store with no room left', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a guide', () => <GuidelinesView />],
+    ['the introduction', () => <OnBoardingView />],
+  ])('%s says so when the first-start flag cannot be saved', async (_name, build) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      // As a browser's storage throws it (jsdom's DOMException is no Error).
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    });
+    render(
+      <>
+        <NavigatorHost home={build} />
+        <ToastHost />
+      </>,
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!',
+      ),
+    );
   });
 });

@@ -5,8 +5,10 @@ import { useNavigator } from '../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
-import { LABELS } from '../utils/messages.ts';
+import { LABELS, STORAGE_FULL_TOAST } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
+import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
+import { showToast } from '../platform/toast.tsx';
 
 interface IntroPage {
   title: string;
@@ -84,6 +86,8 @@ export function OnBoardingView() {
   useEffect(() => {
     clearFlag(PrefKey.isFirstAppOpen).catch((error: unknown) => {
       console.log(`could not save ${PrefKey.isFirstAppOpen}: ${String(error)}`);
+      // Without room for it the introduction comes back at every start: say why.
+      if (isStorageFull(error)) showToast(STORAGE_FULL_TOAST);
     });
   }, []);
 
@@ -105,6 +109,7 @@ export function OnBoardingView() {
       <Pager
         controller={controller}
         onPageChanged={setCurrentPage}
+        arrowKeys
         style={{ flex: 1, minHeight: 0 }}
         pages={pages.map((p) => (
           <OnBoardingContent key={p.image} {...p} />

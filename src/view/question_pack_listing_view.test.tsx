@@ -75,13 +75,19 @@ describe('the packs of the chosen game', () => {
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     // brown, not the dark brown of the tiles' shadow, which would vanish on it
     expect(tiles()[0]!.closest('.mv-screen')).toHaveStyle({ background: colors.brown });
-    expect(tiles().map((t) => t.querySelector('span span span')?.textContent)).toEqual(names);
+    expect(tiles().map((t) => t.textContent)).toEqual(names);
+    // The name names the button; the description and the audience describe it.
+    expect(tiles()[0]).toHaveAccessibleName(names[0]);
+    expect(tiles()[0]).toHaveAccessibleDescription(
+      `Mô tả ${names[0]} ${tiles()[0]!.closest('.pack-tile')!.querySelector('[data-icon] + span')!.textContent}`,
+    );
     expect(screen.getByText('Bạn có thể ghép nhiều gói câu hỏi để chơi cùng lúc.')).toBeInTheDocument();
   });
 
   test('a lower-case audience gets the colour of its upper-case form', async () => {
     await openPacks();
-    const icon = (name: string) => tile(name).querySelector('[data-icon="groups"]') as HTMLElement;
+    const icon = (name: string) =>
+      tile(name).closest('.pack-tile')!.querySelector('[data-icon="groups"]') as HTMLElement;
     expect(icon('Tiệc tùng')).toHaveStyle({ color: colors.red });
     expect(icon('Bạn thân')).toHaveStyle({ color: colors.yellow });
     expect(icon('Làm quen')).toHaveStyle({ color: colors.grey });
@@ -121,15 +127,25 @@ describe('choosing packs and starting', () => {
     expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 
-  test('an earlier choice is marked, and one from the other game still counts', async () => {
+  test('an earlier choice is marked; one from the other game is kept but starts nothing here', async () => {
     await openPacks((p) => {
       p.selectedPacks.set('D', 'Nhập cuộc');
       p.selectedPacks.set('B', 'Bạn thân');
     });
     expect(tiles().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
-    await tap(tile('Bạn thân'));
     await tap(screen.getByRole('button', { name: 'BẮT ĐẦU CHƠI' }));
-    expect(selectEvents()).toEqual(['select_content {"content_type":"questionPack","item_id":"D"}']);
+    expect(selectEvents()).toEqual(['select_content {"content_type":"questionPack","item_id":"B"}']);
+    await act(async () => void handleSystemBack());
+
+    await tap(tile('Bạn thân'));
+    const before = selectEvents().length;
+    await tap(screen.getByRole('button', { name: 'BẮT ĐẦU CHƠI' }));
+    expect(selectEvents().slice(before)).toEqual([
+      'select_content {"content_type":"questionPack","item_id":"none"}',
+    ]);
+    expect(toast()).toBe(PACKS.noPack);
+    expect([...provider().selectedPacks.keys()]).toEqual(['D']);
+    expect(screen.getByRole('heading', { name: 'Truth Or Dare' })).toBeInTheDocument();
   });
 
   test('Do Or Drink starts its own loader, which deals the deck', async () => {

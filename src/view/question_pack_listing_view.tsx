@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { QuestionPack } from '../model/content_model.ts';
 import { DbHandler } from '../model/db_handler.ts';
 import { analytics } from '../platform/analytics.ts';
@@ -6,11 +6,12 @@ import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { showToast } from '../platform/toast.tsx';
 import { useDataProvider, useRefresh } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
-import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
+import { useBackHandler, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
 import { BACK_TO_GAME_TOAST, LABELS, PACKS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
+import './parts/pack_tile.css';
 
 const AUDIENCE_COLORS: Record<string, string> = {
   'MỌI LỨA TUỔI': colors.grey,
@@ -45,8 +46,9 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     refresh();
   };
 
-  const start = async () => {
-    const ids = [...provider.selectedPacks.keys()];
+  // Only this game's packs count: a choice left from the other game starts nothing.
+  const start = useNavigatingAction(async () => {
+    const ids = [...provider.packsOfGame().keys()];
     if (ids.length === 0) {
       await analytics.logSelectContent('questionPack', 'none');
       await audio.play(Cue.alert);
@@ -56,15 +58,15 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
     await audio.play(Cue.tap);
     for (const id of ids) await analytics.logSelectContent('questionPack', id);
     void nav.push(provider.gameMode === 1 ? 'DoOrDrinkWrapper' : 'UserPickerWrapper');
-  };
+  });
 
-  const openGuidelines = async () => {
+  const openGuidelines = useNavigatingAction(async () => {
     await analytics.logTutorialBegin();
     await analytics.logEvent('view_guidelines', { from: 'question_pack_listing' });
     await audio.play(Cue.tap);
     const dod = provider.gameMode !== 0;
     void nav.push(dod ? 'GuidelinesDodView' : 'GuidelinesTodView');
-  };
+  });
 
   const packs = provider.questionPacks;
   return (
@@ -112,61 +114,77 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
 
 const SHADOW = `0 4px 10px ${colors.darkBrown}`;
 
+/**
+ * One pack. The button holds the pack's name alone, so the name is what it is called; the description and
+ * the audience describe it. The button's hit area is stretched over the whole card, so the whole tile is
+ * still the tap target.
+ */
 export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTap: () => void }) {
   const chosen = pack.isSelected;
+  const id = useId();
   return (
-    <button
-      type="button"
-      aria-pressed={chosen}
-      data-pack-id={pack.questionPackId}
-      onClick={onTap}
+    <div
+      className="pack-tile"
       style={{
-        display: 'block',
+        position: 'relative',
         width: 'calc(100% - 32px)',
         margin: '0 16px 16px',
         padding: 16,
-        border: 0,
         borderRadius: RADIUS,
         background: colors.cream,
         // The border is drawn inside the card, so choosing a pack never moves the list.
         boxShadow: chosen ? `inset 0 0 0 4px ${colors.orange}, ${SHADOW}` : SHADOW,
         textAlign: 'left',
-        cursor: 'pointer',
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <AssetImage
           src={pack.questionPackImage}
           alt=""
           draggable={false}
           style={{ flex: 'none', width: 64, height: 64, objectFit: 'contain' }}
         />
-        <span style={{ display: 'block', minWidth: 0 }}>
-          <span
+        <div style={{ minWidth: 0 }}>
+          <button
+            type="button"
+            className="pack-tile-button"
+            aria-pressed={chosen}
+            aria-describedby={`${id}-description ${id}-audience`}
+            data-pack-id={pack.questionPackId}
+            onClick={onTap}
             style={{
               display: 'block',
+              padding: 0,
+              border: 0,
+              background: 'transparent',
+              font: 'inherit',
               fontSize: 18,
               fontWeight: 700,
               lineHeight: 1.3,
               color: colors.darkBrown,
+              textAlign: 'left',
+              cursor: 'pointer',
             }}
           >
             {pack.questionPackName}
-          </span>
-          <span style={{ display: 'block', marginTop: 4, fontSize: 13, lineHeight: 1.45, color: '#4D4D4D' }}>
+          </button>
+          <span
+            id={`${id}-description`}
+            style={{ display: 'block', marginTop: 4, fontSize: 13, lineHeight: 1.45, color: '#4D4D4D' }}
+          >
             {pack.questionPackDescription}
           </span>
-        </span>
-      </span>
+        </div>
+      </div>
       <span
         style={{ display: 'block', height: 1, margin: '12px 0', background: colors.grey, opacity: 0.6 }}
       />
       <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <Icon name="groups" color={getQuestionPackAudienceIconColor(pack.questionPackAudience)} />
-        <span style={{ fontSize: 14, fontWeight: 600, color: colors.darkBrown }}>
+        <span id={`${id}-audience`} style={{ fontSize: 14, fontWeight: 600, color: colors.darkBrown }}>
           {pack.questionPackAudience}
         </span>
       </span>
-    </button>
+    </div>
   );
 }

@@ -16,6 +16,7 @@ import { PhoneFrame } from '../toolkit/screen';
 import { DoOrDrinkView } from './do_or_drink_view';
 import { ShareView } from './share_view';
 import { ShareView2 } from './share_view_2';
+import { choosePacks } from '../testing/choose_packs';
 
 // Set VITE_SHOTS=1 to keep screenshots of the screens and the captured picture under .vitest/shots.
 const SHOTS = import.meta.env.VITE_SHOTS === '1';
@@ -126,7 +127,7 @@ describe('the deck screen', () => {
     await mount(
       () => <DoOrDrinkView />,
       (dp) => {
-        dp.selectedPacks = new Map([
+        choosePacks(dp, [
           ['a', 'Bạn bè'],
           ['b', 'Tiệc tùng'],
         ]);

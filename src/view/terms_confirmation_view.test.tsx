@@ -55,6 +55,30 @@ describe('first-start flag', () => {
     }
   });
 
+  it('a first start shows the introduction in its very first render, with nothing of the rules', () => {
+    DbHandler.installForTests(new MemoryDriver(() => asset));
+    localStorage.removeItem('isFirstAppOpen');
+    renderTerms();
+    expect(screen.getByRole('button', { name: 'Tiếp tục' })).toBeInTheDocument();
+    expect(screen.queryByText(/LUẬT CHƠI|Sau khi tất cả người chơi/)).toBeNull();
+  });
+
+  it('a store that cannot be read at once shows only the background until it answers', async () => {
+    DbHandler.installForTests(new MemoryDriver(() => asset));
+    localStorage.removeItem('isFirstAppOpen');
+    const getItem = Storage.prototype.getItem;
+    let calls = 0;
+    // The first read (the one made while rendering) fails; the store answers the next one.
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(function (this: Storage, key: string) {
+      if (calls++ === 0) throw new DOMException('not yet', 'InvalidStateError');
+      return getItem.call(this, key);
+    });
+    const { container } = renderTerms();
+    expect(container.querySelector('.mv-screen')).toBeEmptyDOMElement();
+    expect(screen.queryByText(/LUẬT CHƠI|Sau khi tất cả người chơi/)).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Tiếp tục' })).toBeInTheDocument();
+  });
+
   it('an unreadable store shows the terms', async () => {
     DbHandler.installForTests(new MemoryDriver(() => asset));
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
@@ -72,7 +96,7 @@ describe('BẮT ĐẦU', () => {
     DbHandler.installForTests(new LockedDriver(() => asset));
     const { container } = renderTerms();
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
-    const start = screen.getByRole('button', { name: 'BẮT ĐẦU' });
+    const start = await screen.findByRole('button', { name: 'BẮT ĐẦU' });
     fireEvent.click(start);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
@@ -89,7 +113,7 @@ describe('BẮT ĐẦU', () => {
     await db.open();
     await db.insertUser(new User('An'));
     const { container } = renderTerms();
-    const start = screen.getByRole('button', { name: 'BẮT ĐẦU' });
+    const start = await screen.findByRole('button', { name: 'BẮT ĐẦU' });
 
     fireEvent.click(start);
     expect(await screen.findByRole('status')).toHaveTextContent('Đọc và xác nhận luật chơi đi bạn ơi.');
@@ -102,5 +126,37 @@ describe('BẮT ĐẦU', () => {
     fireEvent.click(start);
     await waitFor(() => expect(routes(container)).toBe(2));
     expect(provider().users.map((u) => u.userName)).toEqual(['An', 'Bình']);
+  });
+});
+
+describe('BẮT ĐẦU on a full disk', () => {
+  /** A first start on a device with no room left: the copy of the asset is refused. */
+  class FullDriver extends MemoryDriver {
+    full = true;
+    override writeFile(path: string, bytes: Uint8Array): Promise<void> {
+      if (this.full)
+        return Promise.reject(Object.assign(new Error('No space left'), { name: 'QuotaExceededError' }));
+      return super.writeFile(path, bytes);
+    }
+  }
+
+  it('says so with a toast, and the next tap, with room made, opens the player list', async () => {
+    const driver = new FullDriver(() => asset);
+    DbHandler.installForTests(driver);
+    const { container } = renderTerms();
+    const start = await screen.findByRole('button', { name: 'BẮT ĐẦU' });
+    fireEvent.click(mark());
+    await waitFor(() => expect(mark()).toHaveAttribute('aria-checked', 'true'));
+    fireEvent.click(start);
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!',
+      ),
+    );
+    expect(routes(container)).toBe(1);
+
+    driver.full = false;
+    fireEvent.click(start);
+    await waitFor(() => expect(routes(container)).toBe(2));
   });
 });

@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
+import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
-import { PrefKey, readFlag } from '../platform/preferences.ts';
+import { peekFlag, PrefKey, readFlag } from '../platform/preferences.ts';
 import { showToast } from '../platform/toast.tsx';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
-import { RouteContent, useMounted, useNavigator } from '../toolkit/navigator.tsx';
+import { RouteContent, useMounted, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
-import { TERMS } from '../utils/messages.ts';
+import { STORAGE_FULL_TOAST, TERMS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage, LOGO_PATH } from '../utils/view_utils.tsx';
+import './parts/terms_rules.css';
 
 /** The home screen: the rules, the mark that they were read, and the way into the game. */
 export function TermsConfirmationView() {
@@ -23,9 +25,15 @@ export function TermsConfirmationView() {
   const [isConfirmed, setConfirmed] = useState(false);
   // "BẮT ĐẦU" looks at the mark after its database reads, so it must see a tap made meanwhile.
   const confirmedRef = useRef(false);
-  const [isFirstAppOpen, setFirstAppOpen] = useState(false);
+  // A first start must show nothing of the rules before the introduction. The web store answers at once;
+  // where the flag can only be read asynchronously the screen is the app's bare background until then.
+  const [peeked] = useState(() => peekFlag(PrefKey.isFirstAppOpen));
+  const [isFirstAppOpen, setFirstAppOpen] = useState<boolean | undefined>(peeked);
 
   useEffect(() => {
+    // Read once: the introduction writes the flag as soon as it shows, so a second read would find it
+    // already cleared and take the introduction away again.
+    if (peeked !== undefined) return;
     let live = true;
     const checkFirstAppOpen = async () => {
       let first = false;
@@ -41,7 +49,7 @@ export function TermsConfirmationView() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [peeked]);
 
   useEffect(
     () => () => {
@@ -56,11 +64,16 @@ export function TermsConfirmationView() {
     setConfirmed(confirmedRef.current);
   };
 
-  const start = async () => {
+  const start = useNavigatingAction(async () => {
     try {
       await db.open();
     } catch (error) {
       console.log(`could not open the database: ${String(error)}`);
+      // A first start with no room for the working copy: say so; the next tap tries again.
+      if (isStorageFull(error) && mounted()) {
+        await audio.play(Cue.alert);
+        showToast(STORAGE_FULL_TOAST);
+      }
       return;
     }
     let users;
@@ -79,15 +92,16 @@ export function TermsConfirmationView() {
       await audio.play(Cue.alert);
       showToast(TERMS.notConfirmed);
     }
-  };
+  });
 
-  const openGuide = async () => {
+  const openGuide = useNavigatingAction(async () => {
     await audio.play(Cue.tap);
     await analytics.logTutorialBegin();
     await analytics.logEvent('view_guidelines', { from: 'terms_confirmation_view' });
     void nav.push('GuidelinesView');
-  };
+  });
 
+  if (isFirstAppOpen === undefined) return <Screen background={colors.yellow}>{null}</Screen>;
   if (isFirstAppOpen) return <RouteContent name="OnBoardingView" />;
 
   return (
@@ -126,7 +140,7 @@ export function TermsConfirmationView() {
           LUẬT CHƠI
         </h1>
         <div
-          className="mv-scroll"
+          className="mv-scroll terms-rules"
           tabIndex={0}
           aria-label="Nội dung luật chơi"
           style={{
@@ -136,7 +150,6 @@ export function TermsConfirmationView() {
             fontSize: 15,
             lineHeight: 1.5,
             color: '#000',
-            outline: 'none',
           }}
         >
           {TERMS.rules}

@@ -10,6 +10,7 @@ import { freshDatabase, storedNames } from '../testing/database';
 import { provider, renderApp, type Seed } from '../testing/render_app';
 import { events } from '../testing/spies';
 import { newNameRefusal, renameRefusal, UserListingView } from './user_listing_view';
+import { choosePacks } from '../testing/choose_packs';
 
 let driver: MemoryDriver;
 let nav: NavigatorApi;
@@ -318,7 +319,7 @@ describe('continue, back and help', () => {
     await openList((p) => {
       seedUsers('An', 'Bình')(p);
       p.gameMode = 1;
-      p.selectedPacks.set('D', 'Nhập cuộc');
+      choosePacks(p, [['D', 'Nhập cuộc']]);
     }, true);
     await tap('TIẾP TỤC');
     await waitFor(() =>

@@ -6,6 +6,7 @@ import { provider, renderApp, type Seed } from '../testing/render_app';
 import { colors } from '../toolkit/theme';
 import { WHEEL } from '../utils/messages';
 import { buildFortuneItems, UserPickerView } from './user_picker_view';
+import { choosePacks } from '../testing/choose_packs';
 
 const W = '#FFFFFF';
 const Y = colors.yellow; // 0xFFF2C94C
@@ -23,7 +24,7 @@ function startGame(dp: DataProvider) {
     'Truth bảy',
   ]);
   dp.darePool = new Set(['Hát cùng @', 'Dare hai', 'Dare ba']);
-  dp.selectedPacks = new Map([
+  choosePacks(dp, [
     ['p.b', 'Bạn thân'],
     ['p.a', 'Học đường'],
   ]);

@@ -209,7 +209,7 @@ export function UserPickerView() {
           data-testid="pack-caption"
           style={{ minHeight: 21, fontSize: 14, fontWeight: 700, lineHeight: '21px' }}
         >
-          {getQuestionPackName(dp.selectedPacks)}
+          {getQuestionPackName(dp.packsOfGame())}
         </div>
         {/* last, so the layouts that place the info block's children by position are not thrown off */}
         <div aria-live="polite" data-testid="wheel-announcement" style={visuallyHidden}>

@@ -18,7 +18,7 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
   let results;
   try {
     results = await Promise.all([
-      db.getDare([...provider.selectedPacks.keys()]),
+      db.getDare([...provider.packsOfGame().keys()]),
       db.getAllUserGeneratedDare(),
     ]);
   } catch {

@@ -12,6 +12,7 @@ import { freshDatabase } from '../testing/database';
 import { provider, renderApp } from '../testing/render_app';
 import { loadQuestionPacks } from './question_pack_listing_wrapper';
 import { loadTruthOrDarePools, UserPickerWrapper } from './user_picker_wrapper';
+import { choosePacks } from '../testing/choose_packs';
 
 let db: DbHandler;
 let driver: MemoryDriver;
@@ -19,7 +20,10 @@ let log: ReturnType<typeof vi.spyOn>;
 
 function game(packs: string[], users = ['An', 'Bình', 'Chi']): DataProvider {
   const p = new DataProvider();
-  for (const id of packs) p.selectedPacks.set(id, id);
+  choosePacks(
+    p,
+    packs.map((id) => [id, id]),
+  );
   p.users = users.map((n) => new User(n));
   return p;
 }

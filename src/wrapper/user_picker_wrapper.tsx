@@ -15,7 +15,7 @@ export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler
   } catch {
     // Without a connection the reads find nothing.
   }
-  const packIds = [...provider.selectedPacks.keys()];
+  const packIds = [...provider.packsOfGame().keys()];
   let results;
   try {
     results = await Promise.all([

@@ -4,8 +4,10 @@ import { useNavigator } from '../../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../../toolkit/pager.tsx';
 import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../../toolkit/screen.tsx';
 import { colors } from '../../toolkit/theme.ts';
-import { LABELS } from '../../utils/messages.ts';
+import { LABELS, STORAGE_FULL_TOAST } from '../../utils/messages.ts';
 import { AssetImage } from '../../utils/view_utils.tsx';
+import { isStorageFull } from '../../platform/sqlite/storage_errors.ts';
+import { showToast } from '../../platform/toast.tsx';
 
 export interface GuidePage {
   title: string;
@@ -44,7 +46,7 @@ const text = {
   nextCard: {
     title: 'Đến người chơi tiếp theo',
     description:
-      'Vuốt sang phải để đến với lá bài tiếp theo, vuốt sang trái để quay trở lại lá bài trước đó.',
+      'Vuốt sang trái để đến với lá bài tiếp theo, vuốt sang phải để quay trở lại lá bài trước đó.',
   },
   ownContent: {
     title: 'Thêm câu hỏi hoặc thử thách',
@@ -104,6 +106,8 @@ export function GuidelinesPages({ pages }: { pages: readonly GuidePage[] }) {
   useEffect(() => {
     clearFlag(PrefKey.isFirstAppOpen).catch((error: unknown) => {
       console.log(`could not save ${PrefKey.isFirstAppOpen}: ${String(error)}`);
+      // Without room for it the introduction comes back at every start: say why.
+      if (isStorageFull(error)) showToast(STORAGE_FULL_TOAST);
     });
   }, []);
 
@@ -118,6 +122,7 @@ export function GuidelinesPages({ pages }: { pages: readonly GuidePage[] }) {
       <Pager
         controller={controller}
         onPageChanged={setCurrentPage}
+        arrowKeys
         style={{ flex: 1, minHeight: 0 }}
         pages={pages.map((p) => (
           <OnBoardingContent key={p.image + p.title} screenSize={screenSize} {...p} />

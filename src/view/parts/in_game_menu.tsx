@@ -64,7 +64,7 @@ const ROWS: Record<RowKey, Row> = {
     title: 'Kết thúc trò chơi',
     subtitle: 'Quay lại màn hình luật chơi',
     icon: 'cancel',
-    replaceWith: (nav) => nav.replace('TermsConfirmationView'),
+    replaceWith: (nav) => nav.resetTo('TermsConfirmationView'),
   },
 };
 

@@ -8,13 +8,14 @@ import { provider, renderApp, type Seed } from '../../testing/render_app';
 import { colors } from '../../toolkit/theme';
 import { DareView } from '../dare_view';
 import { TruthView } from '../truth_view';
+import { choosePacks } from '../../testing/choose_packs';
 
 // Turn 3: An plays, Bình is the second player, truth 1 and dare 2 were drawn.
 function midTurn(dp: DataProvider) {
   dp.users = ['An', 'Bình', 'Chi'].map((n) => new User(n));
   dp.truthPool = new Set(['Truth không', 'Kể về @ rồi hỏi @ một câu', 'Truth hai']);
   dp.darePool = new Set(['Dare không', 'Dare một', 'Ôm @ thật chặt']);
-  dp.selectedPacks = new Map([
+  choosePacks(dp, [
     ['p.t', 'Tiệc tùng'],
     ['p.h', 'Hẹn hò'],
   ]);
@@ -159,7 +160,7 @@ describe('card banner', () => {
       () => <TruthView />,
       (dp) => {
         midTurn(dp);
-        dp.selectedPacks = packs;
+        choosePacks(dp, packs);
       },
     );
     expect(screen.queryAllByTestId('banner-ad')).toHaveLength(count);

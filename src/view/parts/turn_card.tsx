@@ -154,7 +154,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
                 letterSpacing: 0.3,
               }}
             >
-              {getQuestionPackName(dp.selectedPacks)}
+              {getQuestionPackName(dp.packsOfGame())}
             </p>
             <p
               data-testid="card-text"
