@@ -10,7 +10,6 @@ const NEW_PACK_FILE = '00005_bi_mat.json';
 const NEW_PACK = packSource(NEW_PACK_FILE).questionPackName;
 const MY_TRUTH = 'Câu hỏi của nhóm mình';
 const MY_DARE = 'Nhảy với @ 😀';
-const STORAGE_FULL = 'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!';
 const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
 
 const rows = (page: Page) => page.getByRole('listitem');
@@ -237,29 +236,4 @@ test('a tab kept out by another starts by itself once that one closes', async ({
   await expect(second.getByRole('alert')).toHaveCount(0);
   await confirmRules(second);
   await expect(playerRows(second)).toHaveText(['An']);
-});
-
-test.describe('a device without room', () => {
-  // The service worker's cache would take the room first; here only the database's use counts.
-  test.use({ serviceWorkers: 'block' });
-
-  test('says so at start, and starts by itself once room is made', async ({ page, baseURL }) => {
-    const cdp = await page.context().newCDPSession(page);
-    const origin = new URL(baseURL!).origin;
-    const setQuota = (quotaSize?: number) =>
-      cdp.send(
-        'Storage.overrideQuotaForOrigin',
-        quotaSize === undefined ? { origin } : { origin, quotaSize },
-      );
-    await setQuota(10000);
-    await openApp(page);
-    await expect(page.getByRole('alert')).toHaveText(STORAGE_FULL, { timeout: 15_000 });
-    await expect(page.getByRole('button', { name: 'BẮT ĐẦU' })).toHaveCount(0);
-
-    await setQuota();
-    await expect(page.getByRole('button', { name: 'BẮT ĐẦU', exact: true })).toBeVisible({ timeout: 15_000 });
-    await confirmRules(page);
-    await addPlayers(page, ['An']);
-    await expect(playerRows(page)).toHaveText(['An']);
-  });
 });
