@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { watchConsole } from './helpers';
+import { serveBuild } from './release_server';
 
 interface ManifestIcon {
   src: string;
@@ -54,51 +51,13 @@ test('the manifest offers 192 and 512 px icons and a maskable one, with an id an
   expect(found).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
 });
 
-const BUILD = path.resolve(import.meta.dirname, '..', 'dist-test');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-  '.db': 'application/octet-stream',
-};
-
 /** Serves the test build as one release after another: each deploy changes the service worker's bytes. */
 async function serveReleases(): Promise<{ url: string; deploy(): void; close(): Promise<void> }> {
   let release = 1;
-  const server: Server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = path.join(BUILD, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(BUILD + path.sep)) {
-      response.writeHead(404).end();
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      response.writeHead(404).end();
-      return;
-    }
-    if (pathname === '/sw.js') body = Buffer.concat([body, Buffer.from(`\n// release ${release}\n`)]);
-    response.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    deploy: () => void (release += 1),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
+  const server = await serveBuild((pathname, body) =>
+    pathname === '/sw.js' ? Buffer.concat([body, Buffer.from(`\n// release ${release}\n`)]) : body,
+  );
+  return { ...server, deploy: () => void (release += 1) };
 }
 
 test('a new release waits behind "Cập nhật" instead of reloading a game, and is applied when tapped', async ({

@@ -30,19 +30,18 @@ export async function olderAsset(missingFile: string): Promise<Uint8Array> {
   return buildDatabase(await sqlite3InitModule(), packs);
 }
 
-export interface ReleaseServer {
+export interface BuildServer {
   url: string;
-  /** Serves the built app as it is from now on, as a deploy of the next release does. */
-  deployCurrent(): void;
   close(): Promise<void>;
 }
 
 /**
- * Serves the test build as an earlier release: the same app, with an older database asset whose
- * precache revision in the service worker differs, until deployCurrent() puts the build itself up.
+ * Serves the test build on a port of its own, with no caching, as a static host would; `rewrite` may
+ * change what a path serves, which is how a test stands in for one release after another.
  */
-export async function serveOlderRelease(asset: Uint8Array): Promise<ReleaseServer> {
-  let older = true;
+export async function serveBuild(
+  rewrite: (pathname: string, body: Buffer) => Buffer | Uint8Array = (_, body) => body,
+): Promise<BuildServer> {
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = path.join(BUILD, pathname === '/' ? 'index.html' : pathname);
@@ -52,15 +51,10 @@ export async function serveOlderRelease(asset: Uint8Array): Promise<ReleaseServe
     }
     let body: Buffer | Uint8Array;
     try {
-      body = older && pathname === '/assets/jovari_v3.db' ? asset : readFileSync(file);
+      body = rewrite(pathname, readFileSync(file));
     } catch {
       response.writeHead(404).end();
       return;
-    }
-    if (older && pathname === '/sw.js') {
-      body = Buffer.from(
-        body.toString().replace(/(url:"assets\/jovari_v3\.db",revision:")[0-9a-f]+/g, '$1older-release'),
-      );
     }
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
@@ -72,7 +66,30 @@ export async function serveOlderRelease(asset: Uint8Array): Promise<ReleaseServe
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    deployCurrent: () => void (older = false),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+export interface ReleaseServer extends BuildServer {
+  /** Serves the built app as it is from now on, as a deploy of the next release does. */
+  deployCurrent(): void;
+}
+
+/**
+ * Serves the test build as an earlier release: the same app, with an older database asset whose
+ * precache revision in the service worker differs, until deployCurrent() puts the build itself up.
+ */
+export async function serveOlderRelease(asset: Uint8Array): Promise<ReleaseServer> {
+  let older = true;
+  const server = await serveBuild((pathname, body) => {
+    if (!older) return body;
+    if (pathname === '/assets/jovari_v3.db') return asset;
+    if (pathname === '/sw.js') {
+      return Buffer.from(
+        body.toString().replace(/(url:"assets\/jovari_v3\.db",revision:")[0-9a-f]+/g, '$1older-release'),
+      );
+    }
+    return body;
+  });
+  return { ...server, deployCurrent: () => void (older = false) };
 }

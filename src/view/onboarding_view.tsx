@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useIntroductionSeen } from './parts/first_open.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
-import { clearFlag, PrefKey } from '../platform/preferences.ts';
 import { useNavigator } from '../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
-import { LABELS, STORAGE_FULL_TOAST } from '../utils/messages.ts';
+import { LABELS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
-import { showToast } from '../platform/toast.tsx';
 
 interface IntroPage {
   title: string;
@@ -82,14 +80,7 @@ export function OnBoardingView() {
   const controller = usePagerController();
   const [currentPage, setCurrentPage] = useState(0);
 
-  // Written at once, so a group that closes the app halfway through lands on the rules next time.
-  useEffect(() => {
-    clearFlag(PrefKey.isFirstAppOpen).catch((error: unknown) => {
-      console.log(`could not save ${PrefKey.isFirstAppOpen}: ${String(error)}`);
-      // Without room for it the introduction comes back at every start: say why.
-      if (isStorageFull(error)) showToast(STORAGE_FULL_TOAST);
-    });
-  }, []);
+  useIntroductionSeen();
 
   const isLast = currentPage + 1 === pages.length;
 

@@ -1,13 +1,11 @@
-import { useEffect, useState } from 'react';
-import { clearFlag, PrefKey } from '../../platform/preferences.ts';
+import { useState } from 'react';
+import { useIntroductionSeen } from './first_open.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../../toolkit/pager.tsx';
 import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../../toolkit/screen.tsx';
 import { colors } from '../../toolkit/theme.ts';
-import { LABELS, STORAGE_FULL_TOAST } from '../../utils/messages.ts';
+import { LABELS } from '../../utils/messages.ts';
 import { AssetImage } from '../../utils/view_utils.tsx';
-import { isStorageFull } from '../../platform/sqlite/storage_errors.ts';
-import { showToast } from '../../platform/toast.tsx';
 
 export interface GuidePage {
   title: string;
@@ -102,14 +100,7 @@ export function GuidelinesPages({ pages }: { pages: readonly GuidePage[] }) {
   const controller = usePagerController();
   const [currentPage, setCurrentPage] = useState(0);
 
-  // Opening any guide counts as having seen the introduction; nothing waits for the write.
-  useEffect(() => {
-    clearFlag(PrefKey.isFirstAppOpen).catch((error: unknown) => {
-      console.log(`could not save ${PrefKey.isFirstAppOpen}: ${String(error)}`);
-      // Without room for it the introduction comes back at every start: say why.
-      if (isStorageFull(error)) showToast(STORAGE_FULL_TOAST);
-    });
-  }, []);
+  useIntroductionSeen();
 
   return (
     <Screen background={colors.cream}>
