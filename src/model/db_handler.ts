@@ -7,6 +7,8 @@ import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
 import { followShippedContent } from './content_refresh';
 
 const WORKING_COPY = '/copy_v3.db';
+const OWN_TRUTH_COLUMNS = ['truthId', 'truthContent', 'questionPackId', 'questionPackName'];
+const OWN_DARE_COLUMNS = ['dareId', 'dareContent', 'questionPackId', 'questionPackName'];
 /** The tables the shipped database holds; a working copy without all of them is not a finished copy. */
 export const ASSET_TABLES = [
   'user',
@@ -158,21 +160,23 @@ export class DbHandler {
   }
 
   getTruth(packIds: string[]): Promise<Truth[] | undefined> {
-    const sql = 'SELECT questionPackId, truthId, truthContent FROM "truth" WHERE questionPackId = ?';
-    return this.readPacks(packIds, sql, (row) => Truth.fromMap(row));
+    return this.readPacks('truth', ['questionPackId', 'truthId', 'truthContent'], packIds, (row) =>
+      Truth.fromMap(row),
+    );
   }
 
   getDare(packIds: string[]): Promise<Dare[] | undefined> {
-    const sql = 'SELECT questionPackId, dareId, dareContent FROM "dare" WHERE questionPackId = ?';
-    return this.readPacks(packIds, sql, (row) => Dare.fromMap(row));
+    return this.readPacks('dare', ['questionPackId', 'dareId', 'dareContent'], packIds, (row) =>
+      Dare.fromMap(row),
+    );
   }
 
   getAllUserGeneratedTruth(): Promise<Truth[] | undefined> {
-    return this.readAll('SELECT * FROM "userTruth"', [], (row) => Truth.fromMap(row));
+    return this.readPacked('userTruth', OWN_TRUTH_COLUMNS, (row) => Truth.fromMap(row));
   }
 
   getAllUserGeneratedDare(): Promise<Dare[] | undefined> {
-    return this.readAll('SELECT * FROM "userDare"', [], (row) => Dare.fromMap(row));
+    return this.readPacked('userDare', OWN_DARE_COLUMNS, (row) => Dare.fromMap(row));
   }
 
   insertTruth(truth: Truth): Promise<void> {
@@ -284,11 +288,47 @@ export class DbHandler {
     });
   }
 
-  /** One query per pack, strictly in the given order. */
-  private readPacks<T>(packIds: string[], sql: string, toRecord: (row: Row) => T): Promise<T[] | undefined> {
+  /**
+   * The items of the given packs in one query: the first pack's items first, then the second's, and
+   * so on, each pack's items in the order they were stored. Only the ids' places are written into the
+   * statement; the ids themselves are bound.
+   */
+  private readPacks<T>(
+    table: string,
+    columns: string[],
+    packIds: string[],
+    toRecord: (row: Row) => T,
+  ): Promise<T[] | undefined> {
     return this.track(async () => {
-      const records: T[] = [];
-      for (const id of packIds) records.push(...(await this.driver.all(sql, [id])).map(toRecord));
+      if (packIds.length === 0) return undefined;
+      const marks = packIds.map(() => '?').join(', ');
+      const places = packIds.map((_, i) => `WHEN ? THEN ${i}`).join(' ');
+      const sql =
+        `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${table}" WHERE questionPackId IN (${marks}) ` +
+        `ORDER BY CASE questionPackId ${places} END, rowid`;
+      const records = (await this.driver.all(sql, [...packIds, ...packIds])).map(toRecord);
+      return records.length > 0 ? records : undefined;
+    });
+  }
+
+  /**
+   * Every row of a table of own items, in stored order. Thousands of rows come from the worker as one
+   * JSON text instead of one object each, which the page would otherwise rebuild field by field.
+   */
+  private readPacked<T>(
+    table: string,
+    columns: string[],
+    toRecord: (row: Row) => T,
+  ): Promise<T[] | undefined> {
+    return this.track(async () => {
+      const fields = columns.map((c) => `"${c}"`).join(', ');
+      const [packed] = await this.driver.all(
+        `SELECT json_group_array(json_array(${fields}) ORDER BY rowid) AS rows FROM "${table}"`,
+      );
+      const rows = JSON.parse(String(packed?.rows ?? '[]')) as unknown[][];
+      const records = rows.map((values) =>
+        toRecord(Object.fromEntries(columns.map((c, i) => [c, values[i]]))),
+      );
       return records.length > 0 ? records : undefined;
     });
   }

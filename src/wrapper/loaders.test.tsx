@@ -7,7 +7,7 @@ import { User } from '../model/user_model';
 import type { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { DataProvider } from '../provider/data_provider';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { loadDoOrDrinkDeck } from './do_or_drink_wrapper';
+import { LOGGED_CARDS, loadDoOrDrinkDeck } from './do_or_drink_wrapper';
 import { freshDatabase } from '../testing/database';
 import { provider, renderApp } from '../testing/render_app';
 import { loadQuestionPacks } from './question_pack_listing_wrapper';
@@ -117,12 +117,33 @@ describe('Do Or Drink loader', () => {
     const line = log.mock.calls
       .map((c: unknown[]) => String(c[0]))
       .find((l: string) => l.startsWith('Do or Drink deck: '));
-    expect(JSON.parse(line!.slice('Do or Drink deck: '.length))).toEqual(
-      p.doOrDrinkCards.map((c) => ({
+    expect(JSON.parse(line!.slice('Do or Drink deck: '.length))).toEqual({
+      count: 5,
+      first: p.doOrDrinkCards.slice(0, LOGGED_CARDS).map((c) => ({
         dareContent: c.dareContent,
         userName: c.userName,
         partnerName: c.partnerName,
       })),
+    });
+  });
+
+  test('the console line of a deal of thousands lists the count and the first cards only', async () => {
+    await driver.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+       INSERT INTO "userDare" (dareId, dareContent, questionPackId, questionPackName)
+       SELECT CAST(i AS TEXT), 'thử thách ' || i, '', '' FROM n`,
+    );
+    const p = game(['A']);
+    expect(await loadDoOrDrinkDeck(p, db)).toBe(true);
+    expect(p.doOrDrinkCards).toHaveLength(3002);
+    const line = log.mock.calls
+      .map((c: unknown[]) => String(c[0]))
+      .find((l: string) => l.startsWith('Do or Drink deck: '))!;
+    expect(line.length).toBeLessThan(1000);
+    const logged = JSON.parse(line.slice('Do or Drink deck: '.length));
+    expect(logged.count).toBe(3002);
+    expect(logged.first.map((c: { dareContent: string }) => c.dareContent)).toEqual(
+      p.doOrDrinkCards.slice(0, LOGGED_CARDS).map((c) => c.dareContent),
     );
   });
 
