@@ -326,9 +326,11 @@ export class DbHandler {
         `SELECT json_group_array(json_array(${fields}) ORDER BY rowid) AS rows FROM "${table}"`,
       );
       const rows = JSON.parse(String(packed?.rows ?? '[]')) as unknown[][];
-      const records = rows.map((values) =>
-        toRecord(Object.fromEntries(columns.map((c, i) => [c, values[i]]))),
-      );
+      const records = rows.map((values) => {
+        const row: Record<string, unknown> = {};
+        columns.forEach((column, i) => (row[column] = values[i]));
+        return toRecord(row);
+      });
       return records.length > 0 ? records : undefined;
     });
   }
