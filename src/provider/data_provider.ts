@@ -1,4 +1,5 @@
 import { Truth, type Dare, type DoOrDrink, type QuestionPack } from '../model/content_model';
+import { keepShippedPacks } from '../model/pack_selection';
 import { dealDoOrDrinkDeck, poolOf } from '../model/pools';
 import type { User } from '../model/user_model';
 
@@ -139,6 +140,11 @@ export class DataProvider {
   loadQuestionPacks(packs: QuestionPack[]): void {
     this.questionPacks = packs;
     for (const pack of packs) if (this.selectedPacks.has(pack.questionPackId)) pack.isSelected = true;
+  }
+
+  /** Fits the pack choice to the packs the database ships: a pack gone is dropped, a renamed one renamed. */
+  keepShippedPacks(shipped: ReadonlyMap<string, string>): boolean {
+    return keepShippedPacks(this.selectedPacks, shipped);
   }
 
   /** Chooses or un-chooses a pack; a pack chosen again goes to the end of the selection. */
