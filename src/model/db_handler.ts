@@ -313,7 +313,7 @@ export class DbHandler {
 
   /**
    * Every row of a table of own items, in stored order. Thousands of rows come from the worker as one
-   * JSON text instead of one object each, which the page would otherwise rebuild field by field.
+   * JSON text per column instead of one object per row, which the page would rebuild field by field.
    */
   private readPacked<T>(
     table: string,
@@ -321,16 +321,17 @@ export class DbHandler {
     toRecord: (row: Row) => T,
   ): Promise<T[] | undefined> {
     return this.track(async () => {
-      const fields = columns.map((c) => `"${c}"`).join(', ');
-      const [packed] = await this.driver.all(
-        `SELECT json_group_array(json_array(${fields}) ORDER BY rowid) AS rows FROM "${table}"`,
-      );
-      const rows = JSON.parse(String(packed?.rows ?? '[]')) as unknown[][];
-      const records = rows.map((values) => {
-        const row: Record<string, unknown> = {};
-        columns.forEach((column, i) => (row[column] = values[i]));
-        return toRecord(row);
-      });
+      const lists = columns.map((c) => `json_group_array("${c}" ORDER BY rowid) AS "${c}"`).join(', ');
+      const [packed] = await this.driver.all(`SELECT ${lists} FROM "${table}"`);
+      const values = columns.map((c) => JSON.parse(String(packed?.[c] ?? '[]')) as unknown[]);
+      const count = values[0]?.length ?? 0;
+      // fromMap copies what it reads, so one row object serves every record
+      const row: Record<string, unknown> = {};
+      const records: T[] = [];
+      for (let r = 0; r < count; r++) {
+        columns.forEach((column, c) => (row[column] = values[c]?.[r]));
+        records.push(toRecord(row));
+      }
       return records.length > 0 ? records : undefined;
     });
   }
