@@ -321,7 +321,9 @@ export class DbHandler {
     toRecord: (row: Row) => T,
   ): Promise<T[] | undefined> {
     return this.track(async () => {
-      const lists = columns.map((c) => `json_group_array("${c}" ORDER BY rowid) AS "${c}"`).join(', ');
+      // A plain scan reads the rows in stored order, as the row-by-row read did; an ORDER BY inside the
+      // aggregate would sort them all again.
+      const lists = columns.map((c) => `json_group_array("${c}") AS "${c}"`).join(', ');
       const [packed] = await this.driver.all(`SELECT ${lists} FROM "${table}"`);
       const values = columns.map((c) => JSON.parse(String(packed?.[c] ?? '[]')) as unknown[]);
       const count = values[0]?.length ?? 0;
