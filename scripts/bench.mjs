@@ -2,7 +2,7 @@
 // served in the same run. Prints figures only; nothing here passes or fails.
 //
 //   npm run bench -- [--app <checkout>] [--port 4470] [--rounds 5] [--throttle 4] [--items 20000]
-//                    [--lighthouse-runs 3] [--skip start,flows,lighthouse]
+//                    [--lighthouse-runs 3] [--skip start,flows,editor,lighthouse]
 //
 // --app benchmarks another checkout of the app (with its own node_modules) by the same measures.
 import { resolve, dirname } from 'node:path';
@@ -73,7 +73,7 @@ function printFlows(passes) {
   line('start Truth Or Dare ("BẮT ĐẦU CHƠI")', 'startTruthOrDare');
   line('deal Do Or Drink ("BẮT ĐẦU CHƠI")', 'dealDoOrDrink');
   line('open the own truths editor', 'openEditor');
-  row('DOM elements with the editor open', ...passes.map((p) => p.editorNodes));
+  row('DOM elements with the editor open', ...passes.map((p) => p.editorNodes ?? 'n/a'));
 
   console.log(`\nFrames at CPU ${rate}x: share over 16.7 ms / over 17.5 ms, worst`);
   row('', ...cols);
@@ -128,7 +128,9 @@ async function main() {
     if (!skip.has('flows')) {
       const passes = [];
       for (const count of items > 0 ? [0, items] : [0])
-        passes.push(await benchFlows(browser, { appUrl: served.app.url, count, rate }));
+        passes.push(
+          await benchFlows(browser, { appUrl: served.app.url, count, rate, editor: !skip.has('editor') }),
+        );
       printFlows(passes);
     }
     await browser.close();

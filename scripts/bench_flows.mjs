@@ -79,7 +79,7 @@ async function swipe(page) {
 }
 
 /** One pass over the game on a database with `count` own truths and `count` own dares. */
-export async function benchFlows(browser, { appUrl, count, rate }) {
+export async function benchFlows(browser, { appUrl, count, rate, editor = true }) {
   const context = await freshContext(browser);
   context.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT ?? 360_000));
   const out = { count, frames: {} };
@@ -119,14 +119,16 @@ export async function benchFlows(browser, { appUrl, count, rate }) {
     await page.waitForTimeout(500);
     step('out.frames.sheet =');
     out.frames.sheet = await framesOf(page, () => button(page, 'Cài đặt').tap(), FRAME_WINDOW_MS);
-    step('out.openEditor =');
-    out.openEditor = await timedTap(
-      page,
-      () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
-      'editor',
-      count > 0,
-    );
-    out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (editor) {
+      step('out.openEditor =');
+      out.openEditor = await timedTap(
+        page,
+        () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
+        'editor',
+        count > 0,
+      );
+      out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    }
     await page.close();
 
     // Do Or Drink: the deal, a card flip, a swipe.

@@ -8,6 +8,7 @@ import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
 import { prefetchCoachMarks } from './toolkit/coach_marks';
+import { prefetchRoutes } from './routes';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -86,6 +87,7 @@ export async function main(): Promise<void> {
   const database = claimDatabase();
   prefetchCoachMarks();
   prefetchCapture();
+  void prefetchRoutes();
   // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
   const state = await database;
   // No room to set the storage up: the rules stay, "BẮT ĐẦU" says the device is full, and once room is

@@ -226,6 +226,25 @@ describe('DbHandler queries', () => {
     expect(await db.getAllUserGeneratedTruth()).toEqual([new Truth('9', 'q', '', '')]);
   });
 
+  it('reads thousands of own items whole and in stored order, and fails on a missing text', async () => {
+    await driver.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+       INSERT INTO userDare (dareId, dareContent, questionPackId, questionPackName)
+       SELECT CAST(3001 - i AS TEXT), 'dare "' || i || '" \\ ' || char(10) || 'ừ', NULL, 'gói ' || (i % 3) FROM n`,
+    );
+    await db.deleteDare(new Dare('2000', ''));
+    await db.insertDare(new Dare('x', 'cuối'));
+    const stored = await driver.all('SELECT * FROM userDare');
+    const dares = await db.getAllUserGeneratedDare();
+    expect(dares).toHaveLength(3000);
+    expect(dares).toEqual(stored.map((row) => Dare.fromMap(row)));
+    expect(dares?.[0]).toEqual(new Dare('3000', 'dare "1" \\ \nừ', '', 'gói 1'));
+    expect(dares?.at(-1)).toEqual(new Dare('x', 'cuối', '', ''));
+
+    await driver.run("INSERT INTO userTruth (truthId, truthContent) VALUES ('7', NULL)");
+    await expect(db.getAllUserGeneratedTruth()).rejects.toThrow(/truthContent/);
+  });
+
   it('fails the whole read when a required column is NULL', async () => {
     await driver.run("UPDATE questionPack SET questionPackImage = NULL WHERE questionPackId = 'B'");
     await expect(db.getQuestionPack()).rejects.toThrow(/questionPackImage/);

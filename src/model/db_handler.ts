@@ -7,6 +7,8 @@ import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
 import { followShippedContent } from './content_refresh';
 
 const WORKING_COPY = '/copy_v3.db';
+const OWN_TRUTH_COLUMNS = ['truthId', 'truthContent', 'questionPackId', 'questionPackName'];
+const OWN_DARE_COLUMNS = ['dareId', 'dareContent', 'questionPackId', 'questionPackName'];
 /** The tables the shipped database holds; a working copy without all of them is not a finished copy. */
 export const ASSET_TABLES = [
   'user',
@@ -158,21 +160,23 @@ export class DbHandler {
   }
 
   getTruth(packIds: string[]): Promise<Truth[] | undefined> {
-    const sql = 'SELECT questionPackId, truthId, truthContent FROM "truth" WHERE questionPackId = ?';
-    return this.readPacks(packIds, sql, (row) => Truth.fromMap(row));
+    return this.readPacks('truth', ['questionPackId', 'truthId', 'truthContent'], packIds, (row) =>
+      Truth.fromMap(row),
+    );
   }
 
   getDare(packIds: string[]): Promise<Dare[] | undefined> {
-    const sql = 'SELECT questionPackId, dareId, dareContent FROM "dare" WHERE questionPackId = ?';
-    return this.readPacks(packIds, sql, (row) => Dare.fromMap(row));
+    return this.readPacks('dare', ['questionPackId', 'dareId', 'dareContent'], packIds, (row) =>
+      Dare.fromMap(row),
+    );
   }
 
   getAllUserGeneratedTruth(): Promise<Truth[] | undefined> {
-    return this.readAll('SELECT * FROM "userTruth"', [], (row) => Truth.fromMap(row));
+    return this.readPacked('userTruth', OWN_TRUTH_COLUMNS, (row) => Truth.fromMap(row));
   }
 
   getAllUserGeneratedDare(): Promise<Dare[] | undefined> {
-    return this.readAll('SELECT * FROM "userDare"', [], (row) => Dare.fromMap(row));
+    return this.readPacked('userDare', OWN_DARE_COLUMNS, (row) => Dare.fromMap(row));
   }
 
   insertTruth(truth: Truth): Promise<void> {
@@ -284,11 +288,52 @@ export class DbHandler {
     });
   }
 
-  /** One query per pack, strictly in the given order. */
-  private readPacks<T>(packIds: string[], sql: string, toRecord: (row: Row) => T): Promise<T[] | undefined> {
+  /**
+   * The items of the given packs in one query: the first pack's items first, then the second's, and
+   * so on, each pack's items in the order they were stored. Only the ids' places are written into the
+   * statement; the ids themselves are bound.
+   */
+  private readPacks<T>(
+    table: string,
+    columns: string[],
+    packIds: string[],
+    toRecord: (row: Row) => T,
+  ): Promise<T[] | undefined> {
     return this.track(async () => {
+      if (packIds.length === 0) return undefined;
+      const marks = packIds.map(() => '?').join(', ');
+      const places = packIds.map((_, i) => `WHEN ? THEN ${i}`).join(' ');
+      const sql =
+        `SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${table}" WHERE questionPackId IN (${marks}) ` +
+        `ORDER BY CASE questionPackId ${places} END, rowid`;
+      const records = (await this.driver.all(sql, [...packIds, ...packIds])).map(toRecord);
+      return records.length > 0 ? records : undefined;
+    });
+  }
+
+  /**
+   * Every row of a table of own items, in stored order. Thousands of rows come from the worker as one
+   * JSON text per column instead of one object per row, which the page would rebuild field by field.
+   */
+  private readPacked<T>(
+    table: string,
+    columns: string[],
+    toRecord: (row: Row) => T,
+  ): Promise<T[] | undefined> {
+    return this.track(async () => {
+      // A plain scan reads the rows in stored order, as the row-by-row read did; an ORDER BY inside the
+      // aggregate would sort them all again.
+      const lists = columns.map((c) => `json_group_array("${c}") AS "${c}"`).join(', ');
+      const [packed] = await this.driver.all(`SELECT ${lists} FROM "${table}"`);
+      const values = columns.map((c) => JSON.parse(String(packed?.[c] ?? '[]')) as unknown[]);
+      const count = values[0]?.length ?? 0;
+      // fromMap copies what it reads, so one row object serves every record
+      const row: Record<string, unknown> = {};
       const records: T[] = [];
-      for (const id of packIds) records.push(...(await this.driver.all(sql, [id])).map(toRecord));
+      for (let r = 0; r < count; r++) {
+        columns.forEach((column, c) => (row[column] = values[c]?.[r]));
+        records.push(toRecord(row));
+      }
       return records.length > 0 ? records : undefined;
     });
   }

@@ -5,8 +5,23 @@ import { NO_INFO_TEXT } from '../utils/messages';
 export { NO_INFO_TEXT };
 
 /** Distinct texts in order of first occurrence; an item without text stands as NO_INFO_TEXT. */
-export function buildPool(texts: (string | undefined | null)[]): Set<string> {
-  return new Set(texts.map((text) => text ?? NO_INFO_TEXT));
+export function buildPool(texts: readonly (string | undefined | null)[]): Set<string> {
+  return poolOf([texts], (text) => text);
+}
+
+/**
+ * The pool of the items of several lists, read in turn: distinct texts in order of first occurrence,
+ * NO_INFO_TEXT for an item without text. The lists are read in place, never joined or copied.
+ */
+export function poolOf<T>(
+  lists: readonly (readonly T[])[],
+  text: (item: T) => string | undefined | null,
+): Set<string> {
+  const pool = new Set<string>();
+  for (const list of lists) {
+    for (let i = 0; i < list.length; i++) pool.add(text(list[i] as T) ?? NO_INFO_TEXT);
+  }
+  return pool;
 }
 
 /** Fisher–Yates, in place. */

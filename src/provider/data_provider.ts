@@ -1,5 +1,6 @@
 import { Truth, type Dare, type DoOrDrink, type QuestionPack } from '../model/content_model';
-import { buildPool, dealDoOrDrinkDeck } from '../model/pools';
+import { keepShippedPacks } from '../model/pack_selection';
+import { dealDoOrDrinkDeck, poolOf } from '../model/pools';
 import type { User } from '../model/user_model';
 
 const RECENT_WINDOW = 5;
@@ -24,6 +25,14 @@ function pickNoRepeat(n: number, recent: number[], round: Set<number>, random: (
   for (const i of round) if (i >= n) round.delete(i);
   if (round.size >= n) round.clear();
   const latest = recent[0];
+  // In a large pool a few random tries almost always land on a free position, without listing them all;
+  // each try is uniform, so the pick is as uniform over the free positions as the listing below.
+  if (n > 4 * RECENT_WINDOW) {
+    for (let tries = 0; tries < 16; tries++) {
+      const r = Math.floor(random() * n);
+      if (!round.has(r) && !recent.includes(r)) return keepPick(r, recent, round);
+    }
+  }
   const undrawn = [...Array(n).keys()].filter((i) => !round.has(i));
   let choices = undrawn.filter((i) => !recent.includes(i));
   if (choices.length === 0) choices = undrawn.filter((i) => i !== latest);
@@ -32,7 +41,14 @@ function pickNoRepeat(n: number, recent: number[], round: Set<number>, random: (
     round.clear();
     choices = [...Array(n).keys()].filter((i) => i !== latest);
   }
-  const pick = choices.length > 0 ? (choices[Math.floor(random() * choices.length)] as number) : 0;
+  return keepPick(
+    choices.length > 0 ? (choices[Math.floor(random() * choices.length)] as number) : 0,
+    recent,
+    round,
+  );
+}
+
+function keepPick(pick: number, recent: number[], round: Set<number>): number {
   round.add(pick);
   recent.unshift(pick);
   if (recent.length > RECENT_WINDOW) recent.pop();
@@ -136,6 +152,11 @@ export class DataProvider {
     return new Map([...this.selectedPacks].filter(([id]) => ofGame.has(id)));
   }
 
+  /** Fits the pack choice to the packs the database ships: a pack gone is dropped, a renamed one renamed. */
+  keepShippedPacks(shipped: ReadonlyMap<string, string>): boolean {
+    return keepShippedPacks(this.selectedPacks, shipped);
+  }
+
   /** Chooses or un-chooses a pack; a pack chosen again goes to the end of the selection. */
   togglePack(pack: QuestionPack): void {
     if (pack.isSelected) {
@@ -151,14 +172,14 @@ export class DataProvider {
   loadTruthOrDarePools(truths: Truth[], dares: Dare[], ownTruths: Truth[], ownDares: Dare[]): void {
     this.userTruths = ownTruths;
     this.userDares = ownDares;
-    this.truthPool = buildPool([...truths, ...ownTruths].map((t) => t.truthContent));
-    this.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+    this.truthPool = poolOf([truths, ownTruths], (t) => t.truthContent);
+    this.darePool = poolOf([dares, ownDares], (d) => d.dareContent);
   }
 
   /** The chosen packs' dares and the players' own, dealt as a new Do Or Drink deck. */
   loadDoOrDrinkDeck(dares: Dare[], ownDares: Dare[]): void {
     this.userDares = ownDares;
-    this.darePool = buildPool([...dares, ...ownDares].map((d) => d.dareContent));
+    this.darePool = poolOf([dares, ownDares], (d) => d.dareContent);
     this.doOrDrinkCards = dealDoOrDrinkDeck(this.darePool, this.users);
   }
 

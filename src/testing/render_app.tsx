@@ -5,8 +5,11 @@ import { render } from '@testing-library/react';
 import { ToastHost } from '../platform/toast';
 import type { DataProvider } from '../provider/data_provider';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
-import { routes } from '../routes';
+import { prefetchRoutes, routes } from '../routes';
 import { NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navigator';
+
+// Screens open at once in tests, as they do in the app once their chunks have arrived.
+await prefetchRoutes();
 
 /** Fills the game state before the first screen is built. */
 export type Seed = (provider: DataProvider) => void;

@@ -5,6 +5,9 @@ import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { useLoaded } from './use_loaded.ts';
 
+/** How many of the dealt cards the console line lists. */
+export const LOGGED_CARDS = 5;
+
 /**
  * Reads the chosen packs' dares plus the players' own, rebuilds the dare pool and deals a new deck.
  * Resolves false, touching nothing, when a read failed.
@@ -26,7 +29,10 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
   }
   const [dares = [], ownDares = []] = results;
   provider.loadDoOrDrinkDeck(dares, ownDares);
-  console.log('Do or Drink deck: ' + JSON.stringify(provider.doOrDrinkCards.map((card) => card.toMap())));
+  // Diagnostics only, and bounded: a deck of thousands of own dares would be megabytes of text.
+  const cards = provider.doOrDrinkCards;
+  const first = cards.slice(0, LOGGED_CARDS).map((card) => card.toMap());
+  console.log('Do or Drink deck: ' + JSON.stringify({ count: cards.length, first }));
   return true;
 }
 

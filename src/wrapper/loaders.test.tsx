@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Dare, Truth } from '../model/content_model';
-import type { DbHandler } from '../model/db_handler';
+import { DbHandler } from '../model/db_handler';
 import { User } from '../model/user_model';
-import type { MemoryDriver } from '../platform/sqlite/memory_driver';
+import { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { DataProvider } from '../provider/data_provider';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { loadDoOrDrinkDeck } from './do_or_drink_wrapper';
+import { LOGGED_CARDS, loadDoOrDrinkDeck } from './do_or_drink_wrapper';
 import { freshDatabase } from '../testing/database';
 import { provider, renderApp } from '../testing/render_app';
 import { loadQuestionPacks } from './question_pack_listing_wrapper';
@@ -45,6 +45,56 @@ describe('pack loader', () => {
     expect(p.questionPacks.map((pack) => pack.questionPackId)).toEqual(ids);
   });
 
+  test('a choice naming packs gone or renamed is fitted to the packs shipped, in its order', async () => {
+    const p = game([]);
+    p.selectedPacks = new Map([
+      ['gone', 'Gói cũ'],
+      ['B', 'Tên cũ'],
+      ['D', 'Nhập cuộc'],
+      ['A', 'Làm quen'],
+    ]);
+    await loadQuestionPacks(p, db);
+    expect([...p.selectedPacks]).toEqual([
+      ['B', 'Bạn thân'],
+      ['D', 'Nhập cuộc'],
+      ['A', 'Làm quen'],
+    ]);
+    expect(p.questionPacks.filter((pack) => pack.isSelected).map((pack) => pack.questionPackId)).toEqual([
+      'A',
+      'B',
+    ]);
+  });
+
+  test.each([
+    [
+      'no connection (the open failed)',
+      () =>
+        DbHandler.installForTests(
+          new MemoryDriver(() => {
+            throw new Error('no asset');
+          }),
+        ),
+    ],
+    [
+      'a failed read of the shipped packs',
+      async () => {
+        await driver.run('DROP TABLE "questionPack2"');
+        return db;
+      },
+    ],
+  ])('with %s the choice stays as it was', async (_, handler) => {
+    const p = game([]);
+    p.selectedPacks = new Map([
+      ['gone', 'Gói cũ'],
+      ['A', 'Tên cũ'],
+    ]);
+    await loadQuestionPacks(p, await handler());
+    expect([...p.selectedPacks]).toEqual([
+      ['gone', 'Gói cũ'],
+      ['A', 'Tên cũ'],
+    ]);
+  });
+
   test('a failed read gives an empty list', async () => {
     const p = game([]);
     p.questionPacks = [];
@@ -68,6 +118,34 @@ describe('Truth Or Dare loader', () => {
     expect(p.userDares.map((d) => d.dareContent)).toEqual(['dare riêng']);
     // the windows hold positions and carry over
     expect(p.recentTruthIndexes).toEqual([3, 1]);
+  });
+
+  test.each([
+    [
+      ['C', 'A', 'B'],
+      ['c1', 'a1', 'chung', 'a2', 'b1', 'riêng 2', 'riêng 1'],
+      ['cd1', 'ad1', 'dare chung', 'bd1'],
+    ],
+    [
+      ['A', 'C'],
+      ['a1', 'chung', 'a2', 'c1', 'riêng 2', 'riêng 1'],
+      ['ad1', 'dare chung', 'cd1'],
+    ],
+    [[], ['riêng 2', 'riêng 1', 'a1'], []],
+  ])('chosen %j: the packs in choice order, then the own items as stored', async (ids, truths, dares) => {
+    // stored in this order, whatever their ids say
+    await db.insertTruth(new Truth('9', 'riêng 2'));
+    await db.insertTruth(new Truth('1', 'riêng 1'));
+    await db.insertTruth(new Truth('5', 'a1'));
+    const p = game(ids);
+    expect(await loadTruthOrDarePools(p, db)).toBe(true);
+    expect([...p.truthPool]).toEqual(truths);
+    expect([...p.darePool]).toEqual(dares);
+    expect(p.userTruths).toEqual([
+      new Truth('9', 'riêng 2'),
+      new Truth('1', 'riêng 1'),
+      new Truth('5', 'a1'),
+    ]);
   });
 
   test('a failed read changes nothing', async () => {
@@ -121,12 +199,33 @@ describe('Do Or Drink loader', () => {
     const line = log.mock.calls
       .map((c: unknown[]) => String(c[0]))
       .find((l: string) => l.startsWith('Do or Drink deck: '));
-    expect(JSON.parse(line!.slice('Do or Drink deck: '.length))).toEqual(
-      p.doOrDrinkCards.map((c) => ({
+    expect(JSON.parse(line!.slice('Do or Drink deck: '.length))).toEqual({
+      count: 5,
+      first: p.doOrDrinkCards.slice(0, LOGGED_CARDS).map((c) => ({
         dareContent: c.dareContent,
         userName: c.userName,
         partnerName: c.partnerName,
       })),
+    });
+  });
+
+  test('the console line of a deal of thousands lists the count and the first cards only', async () => {
+    await driver.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+       INSERT INTO "userDare" (dareId, dareContent, questionPackId, questionPackName)
+       SELECT CAST(i AS TEXT), 'thử thách ' || i, '', '' FROM n`,
+    );
+    const p = game(['A']);
+    expect(await loadDoOrDrinkDeck(p, db)).toBe(true);
+    expect(p.doOrDrinkCards).toHaveLength(3002);
+    const line = log.mock.calls
+      .map((c: unknown[]) => String(c[0]))
+      .find((l: string) => l.startsWith('Do or Drink deck: '))!;
+    expect(line.length).toBeLessThan(1000);
+    const logged = JSON.parse(line.slice('Do or Drink deck: '.length));
+    expect(logged.count).toBe(3002);
+    expect(logged.first.map((c: { dareContent: string }) => c.dareContent)).toEqual(
+      p.doOrDrinkCards.slice(0, LOGGED_CARDS).map((c) => c.dareContent),
     );
   });
 

@@ -7,12 +7,22 @@ import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { useLoaded } from './use_loaded.ts';
 
-/** Fills `questionPacks` with the packs of the chosen game; a failed open or read leaves it empty. */
+/**
+ * Fills `questionPacks` with the packs of the chosen game, the choice fitted to the packs shipped now; a
+ * failed open or read leaves it empty.
+ */
 export async function loadQuestionPacks(provider: DataProvider, db: DbHandler): Promise<void> {
   try {
     await db.open();
   } catch {
     // Without a connection the read below finds nothing.
+  }
+  try {
+    // A choice kept from before a content update may name packs that are gone or renamed.
+    const shipped = await db.getShippedPackNames();
+    if (shipped) provider.keepShippedPacks(shipped);
+  } catch {
+    // The choice stays as it is; the packs are read all the same.
   }
   let packs: QuestionPack[] | undefined;
   try {
