@@ -3,7 +3,7 @@ import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
-import { useLoaded } from './use_loaded.ts';
+import { logLoadFailure, useLoaded } from './use_loaded.ts';
 
 /** How many of the dealt cards the console line lists. */
 export const LOGGED_CARDS = 5;
@@ -15,8 +15,9 @@ export const LOGGED_CARDS = 5;
 export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): Promise<boolean> {
   try {
     await db.open();
-  } catch {
+  } catch (error) {
     // Without a connection the reads find nothing.
+    logLoadFailure('Do or Drink loader: opening the database', error);
   }
   let results;
   try {
@@ -24,7 +25,8 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
       db.getDare([...provider.packsOfGame().keys()]),
       db.getAllUserGeneratedDare(),
     ]);
-  } catch {
+  } catch (error) {
+    logLoadFailure('Do or Drink loader: reading the dares', error);
     return false;
   }
   const [dares = [], ownDares = []] = results;

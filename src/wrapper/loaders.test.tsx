@@ -33,6 +33,7 @@ beforeEach(async () => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
+const consoleLines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
 describe('pack loader', () => {
   test.each([
@@ -101,6 +102,9 @@ describe('pack loader', () => {
     await driver.run('DROP TABLE "questionPack"');
     await loadQuestionPacks(p, db);
     expect(p.questionPacks).toEqual([]);
+    expect(consoleLines()).toContainEqual(
+      expect.stringMatching(/^pack loader: reading the packs failed: .+/),
+    );
   });
 });
 
@@ -154,6 +158,9 @@ describe('Truth Or Dare loader', () => {
     await driver.run('DROP TABLE "userDare"');
     expect(await loadTruthOrDarePools(p, db)).toBe(false);
     expect([...p.truthPool]).toEqual(['cũ']);
+    expect(consoleLines()).toContainEqual(
+      expect.stringMatching(/^Truth Or Dare loader: reading the truths and dares failed: .+/),
+    );
   });
 
   test('a failed read stays on the loading screen, and back still leaves it', async () => {
@@ -234,5 +241,8 @@ describe('Do Or Drink loader', () => {
     await driver.run('DROP TABLE "dare"');
     expect(await loadDoOrDrinkDeck(p, db)).toBe(false);
     expect(p.doOrDrinkCards).toEqual([]);
+    expect(consoleLines()).toContainEqual(
+      expect.stringMatching(/^Do or Drink loader: reading the dares failed: .+/),
+    );
   });
 });

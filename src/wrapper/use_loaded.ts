@@ -18,3 +18,11 @@ export function useLoaded(load: () => Promise<boolean>): boolean {
   }, [start]);
   return loaded;
 }
+
+/**
+ * Writes a loader's failed step to the debug console, so a loading screen that never ends says why; the
+ * screen itself behaves as it would without the line.
+ */
+export function logLoadFailure(where: string, error: unknown): void {
+  console.log(`${where} failed: ${String(error)}`);
+}

@@ -3,7 +3,7 @@ import type { DataProvider } from '../provider/data_provider.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
-import { useLoaded } from './use_loaded.ts';
+import { logLoadFailure, useLoaded } from './use_loaded.ts';
 
 /**
  * Reads the chosen packs' truths and dares plus the players' own, and rebuilds both pools.
@@ -12,8 +12,9 @@ import { useLoaded } from './use_loaded.ts';
 export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler): Promise<boolean> {
   try {
     await db.open();
-  } catch {
+  } catch (error) {
     // Without a connection the reads find nothing.
+    logLoadFailure('Truth Or Dare loader: opening the database', error);
   }
   const packIds = [...provider.packsOfGame().keys()];
   let results;
@@ -24,7 +25,8 @@ export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler
       db.getAllUserGeneratedTruth(),
       db.getAllUserGeneratedDare(),
     ]);
-  } catch {
+  } catch (error) {
+    logLoadFailure('Truth Or Dare loader: reading the truths and dares', error);
     return false;
   }
   const [truths = [], dares = [], ownTruths = [], ownDares = []] = results;
