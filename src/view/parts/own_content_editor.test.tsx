@@ -64,6 +64,8 @@ async function storedDares(): Promise<Dare[]> {
   await db.open();
   return (await db.getAllUserGeneratedDare()) ?? [];
 }
+const textOf = (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent);
+const idOf = (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId);
 
 const EDITORS = [
   {
@@ -74,8 +76,8 @@ const EDITORS = [
     event: 'add_truth',
     blank: 'Nhập câu hỏi (truth) đi bạn ơi!!!',
     stored: storedTruths,
-    textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
-    idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
+    textOf,
+    idOf,
     list: () => provider().userTruths as (Truth | Dare)[],
   },
   {
@@ -86,8 +88,8 @@ const EDITORS = [
     event: 'add_dare',
     blank: 'Nhập thử thách (dare) đi bạn ơi!!!',
     stored: storedDares,
-    textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
-    idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
+    textOf,
+    idOf,
     list: () => provider().userDares as (Truth | Dare)[],
   },
   {
@@ -98,8 +100,8 @@ const EDITORS = [
     event: 'add_dare',
     blank: 'Nhập thử thách (dare) đi bạn ơi!!!',
     stored: storedDares,
-    textOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthContent : (row as Dare).dareContent),
-    idOf: (row: Truth | Dare) => (row instanceof Truth ? row.truthId : (row as Dare).dareId),
+    textOf,
+    idOf,
     list: () => provider().userDares as (Truth | Dare)[],
   },
 ] as const;
