@@ -100,7 +100,7 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true }
     out.startTruthOrDare = await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel');
     await page.waitForTimeout(500);
     step('out.frames.wheel =');
-    out.frames.wheel = await framesOf(page, () => button(page, 'Vòng quay').tap(), 300, 'chosen', PLAYERS);
+    out.frames.wheel = await framesOf(page, () => page.getByRole('button', { name: /^Vòng quay/ }).tap(), 300, 'chosen', PLAYERS);
     step("await button(page, 'Truth').tap();");
     await button(page, 'Truth').tap();
     await button(page, 'Chia sẻ').tap();

@@ -51,7 +51,8 @@ export function installTimers() {
   const w = window;
   const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true });
   const conditions = {
-    wheel: () => visible(document.querySelector('[aria-label="Vòng quay"]')),
+    // the wheel area by its class, or by the plain label older builds gave it
+    wheel: () => visible(document.querySelector('.user-picker-wheel, [aria-label="Vòng quay"]')),
     deck: () => visible(document.querySelector('[data-testid="card-deck"]')),
     editor: (withRows) =>
       [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Thêm Truth' && visible(h)) &&
