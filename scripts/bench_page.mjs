@@ -56,7 +56,8 @@ export function installTimers() {
     deck: () => visible(document.querySelector('[data-testid="card-deck"]')),
     editor: (withRows) =>
       [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Thêm Truth' && visible(h)) &&
-      (!withRows || visible(document.querySelector('button[aria-label^="Sửa"]'))),
+      // any shown row: the player list beneath the game keeps its own (hidden) "Sửa" buttons
+      (!withRows || [...document.querySelectorAll('button[aria-label^="Sửa"]')].some(visible)),
     chosen: (names) =>
       names.includes(document.querySelector('[data-testid="selected-user-name"]')?.textContent),
   };
