@@ -2,7 +2,7 @@
 // served in the same run. Prints figures only; nothing here passes or fails.
 //
 //   npm run bench -- [--app <checkout>] [--port 4470] [--rounds 5] [--throttle 4] [--items 20000]
-//                    [--lighthouse-runs 3] [--skip start,flows,editor,lighthouse]
+//                    [--lighthouse-runs 3] [--flow-rounds 3] [--skip start,flows,editor,lighthouse]
 //
 // --app benchmarks another checkout of the app (with its own node_modules) by the same measures.
 import { resolve, dirname } from 'node:path';
@@ -24,6 +24,7 @@ const { values: args } = parseArgs({
     throttle: { type: 'string', default: '4' },
     items: { type: 'string', default: '20000' },
     'lighthouse-runs': { type: 'string', default: '3' },
+    'flow-rounds': { type: 'string', default: '3' },
     skip: { type: 'string', default: '' },
   },
 });
@@ -74,6 +75,13 @@ function printFlows(passes) {
   line('deal Do Or Drink ("BẮT ĐẦU CHƠI")', 'dealDoOrDrink');
   line('open the own truths editor', 'openEditor');
   row('DOM elements with the editor open', ...passes.map((p) => p.editorNodes ?? 'n/a'));
+  for (const [label, key] of [
+    ['Truth Or Dare', 'startTruthOrDare'],
+    ['Do Or Drink', 'dealDoOrDrink'],
+  ]) {
+    const all = passes.map((p) => `${p.count} own: ${p[`${key}All`].map((v) => v.toFixed(0)).join(', ')}`);
+    console.log(`    ${label} starts, each round (the median is above): ${all.join('; ')} ms`);
+  }
 
   console.log(`\nFrames at CPU ${rate}x: share over 16.7 ms / over 17.5 ms, worst`);
   row('', ...cols);
@@ -129,7 +137,13 @@ async function main() {
       const passes = [];
       for (const count of items > 0 ? [0, items] : [0])
         passes.push(
-          await benchFlows(browser, { appUrl: served.app.url, count, rate, editor: !skip.has('editor') }),
+          await benchFlows(browser, {
+            appUrl: served.app.url,
+            count,
+            rate,
+            editor: !skip.has('editor'),
+            rounds: Number(args['flow-rounds']),
+          }),
         );
       printFlows(passes);
     }

@@ -5,6 +5,11 @@ import { freshContext, frameFigures, installTimers, median, throttle } from './b
 
 export const PLAYERS = Array.from({ length: 20 }, (_, i) => `Người chơi ${i + 1}`);
 const FRAME_WINDOW_MS = 1000;
+/** Each game's start: the figure's key, the game's button, and what shows once it has started. */
+const GAMES = [
+  ['startTruthOrDare', /Truth Or Dare\s+truyền thống/, 'wheel'],
+  ['dealDoOrDrink', /Do or Drink\s+hoàn toàn mới/, 'deck'],
+];
 const SHARES = 3;
 const step = (what) => process.env.BENCH_TRACE && console.error(`  .. ${what}`);
 
@@ -78,11 +83,16 @@ async function swipe(page) {
   await cdp.detach();
 }
 
-/** One pass over the game on a database with `count` own truths and `count` own dares. */
-export async function benchFlows(browser, { appUrl, count, rate, editor = true }) {
+/**
+ * One pass over the game on a database with `count` own truths and `count` own dares. The two starts
+ * are taken `rounds` times, each in a page of its own, and their median kept: a single tap moves by
+ * tens of milliseconds with the machine's load.
+ */
+export async function benchFlows(browser, { appUrl, count, rate, editor = true, rounds = 3 }) {
   const context = await freshContext(browser);
   context.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT ?? 360_000));
   const out = { count, frames: {} };
+  const starts = { startTruthOrDare: [], dealDoOrDrink: [] };
   try {
     const setup = await context.newPage();
     await setup.goto(new URL('./', appUrl).href);
@@ -91,16 +101,32 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true }
     await seed(setup, count);
     await setup.close();
 
-    // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
     const base = new URL('./', appUrl).href;
+    for (let round = 1; round < rounds; round++) {
+      for (const [key, game, shown] of GAMES) {
+        const { page } = await openGameAt(context, base, rate);
+        await choosePack(page, game);
+        step(`${key}, round ${round + 1}`);
+        starts[key].push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), shown));
+        await page.close();
+      }
+    }
+
+    // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
     let { page, cdp } = await openGameAt(context, base, rate);
     step('await choosePack(page, /Truth Or Dare');
-    await choosePack(page, /Truth Or Dare\s+truyền thống/);
+    await choosePack(page, GAMES[0][1]);
     step('out.startTruthOrDare =');
-    out.startTruthOrDare = await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel');
+    starts.startTruthOrDare.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel'));
     await page.waitForTimeout(500);
     step('out.frames.wheel =');
-    out.frames.wheel = await framesOf(page, () => page.getByRole('button', { name: /^Vòng quay/ }).tap(), 300, 'chosen', PLAYERS);
+    out.frames.wheel = await framesOf(
+      page,
+      () => page.getByRole('button', { name: /^Vòng quay/ }).tap(),
+      300,
+      'chosen',
+      PLAYERS,
+    );
     step("await button(page, 'Truth').tap();");
     await button(page, 'Truth').tap();
     await button(page, 'Chia sẻ').tap();
@@ -134,9 +160,9 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true }
     // Do Or Drink: the deal, a card flip, a swipe.
     ({ page, cdp } = await openGameAt(context, base, rate));
     step('await choosePack(page, /Do or Drink');
-    await choosePack(page, /Do or Drink\s+hoàn toàn mới/);
+    await choosePack(page, GAMES[1][1]);
     step('out.dealDoOrDrink =');
-    out.dealDoOrDrink = await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'deck');
+    starts.dealDoOrDrink.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'deck'));
     await page.waitForTimeout(500);
     const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
     step('out.frames.flip =');
@@ -151,6 +177,10 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true }
     await context.close();
   }
   out.shareMedian = median(out.share ?? []);
+  for (const [key, times] of Object.entries(starts)) {
+    out[key] = median(times);
+    out[`${key}All`] = times;
+  }
   return out;
 }
 

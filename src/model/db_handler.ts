@@ -5,10 +5,13 @@ import { WorkerDriver } from '../platform/sqlite/sqlite_client';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
 import { followShippedContent } from './content_refresh';
+import { OwnTableCopy, type Columns } from './own_table_copy';
 
 const WORKING_COPY = '/copy_v3.db';
 const OWN_TRUTH_COLUMNS = ['truthId', 'truthContent', 'questionPackId', 'questionPackName'];
 const OWN_DARE_COLUMNS = ['dareId', 'dareContent', 'questionPackId', 'questionPackName'];
+/** Where truthContent and dareContent stand in the lists above. */
+const OWN_TEXT_COLUMN = 1;
 /** The tables the shipped database holds; a working copy without all of them is not a finished copy. */
 export const ASSET_TABLES = [
   'user',
@@ -63,6 +66,8 @@ export class DbHandler {
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly onOwnDataStored: () => void;
   private ownDataStored = false;
+  private readonly ownTruths = new OwnTableCopy(OWN_TRUTH_COLUMNS, 'truthId');
+  private readonly ownDares = new OwnTableCopy(OWN_DARE_COLUMNS, 'dareId');
 
   private constructor(
     private readonly driver: SqliteDriver,
@@ -115,8 +120,8 @@ export class DbHandler {
     return this.readAll('SELECT * FROM "user"', [], (row) => User.fromMap(row));
   }
 
-  insertUser(user: User): Promise<void> {
-    return this.writeOwn(...insertSql('user', user.toMap()));
+  async insertUser(user: User): Promise<void> {
+    await this.writeOwn(...insertSql('user', user.toMap()));
   }
 
   async updateUser(oldUser: User, newUser: User): Promise<void> {
@@ -130,8 +135,8 @@ export class DbHandler {
     }
   }
 
-  deleteUser(user: User): Promise<void> {
-    return this.write('DELETE FROM "user" WHERE userName = ?', [user.userName]);
+  async deleteUser(user: User): Promise<void> {
+    await this.write('DELETE FROM "user" WHERE userName = ?', [user.userName]);
   }
 
   getQuestionPack(): Promise<QuestionPack[] | undefined> {
@@ -172,35 +177,79 @@ export class DbHandler {
   }
 
   getAllUserGeneratedTruth(): Promise<Truth[] | undefined> {
-    return this.readPacked('userTruth', OWN_TRUTH_COLUMNS, (row) => Truth.fromMap(row));
+    return this.readOwn('userTruth', this.ownTruths, (row) => Truth.fromMap(row));
   }
 
   getAllUserGeneratedDare(): Promise<Dare[] | undefined> {
-    return this.readPacked('userDare', OWN_DARE_COLUMNS, (row) => Dare.fromMap(row));
+    return this.readOwn('userDare', this.ownDares, (row) => Dare.fromMap(row));
   }
 
   insertTruth(truth: Truth): Promise<void> {
-    return this.writeOwn(...insertSql('userTruth', truth.toMap()));
+    const values = truth.toMap();
+    return this.ownTruths.write(
+      () => this.writeOwn(...insertSql('userTruth', values)),
+      this.ownTruths.insert(values),
+    );
   }
 
   updateTruth(truth: Truth): Promise<void> {
-    return this.writeOwn(...updateSql('userTruth', truth.toMap(), 'truthId = ?', truth.truthId));
+    const values = truth.toMap();
+    return this.ownTruths.write(
+      () => this.writeOwn(...updateSql('userTruth', values, 'truthId = ?', truth.truthId)),
+      this.ownTruths.update(truth.truthId, values),
+    );
   }
 
   deleteTruth(truth: Truth): Promise<void> {
-    return this.write('DELETE FROM "userTruth" WHERE truthId = ?', [truth.truthId]);
+    return this.ownTruths.write(
+      () => this.write('DELETE FROM "userTruth" WHERE truthId = ?', [truth.truthId]),
+      this.ownTruths.remove(truth.truthId),
+    );
   }
 
   insertDare(dare: Dare): Promise<void> {
-    return this.writeOwn(...insertSql('userDare', dare.toMap()));
+    const values = dare.toMap();
+    return this.ownDares.write(
+      () => this.writeOwn(...insertSql('userDare', values)),
+      this.ownDares.insert(values),
+    );
   }
 
   updateDare(dare: Dare): Promise<void> {
-    return this.writeOwn(...updateSql('userDare', dare.toMap(), 'dareId = ?', dare.dareId));
+    const values = dare.toMap();
+    return this.ownDares.write(
+      () => this.writeOwn(...updateSql('userDare', values, 'dareId = ?', dare.dareId)),
+      this.ownDares.update(dare.dareId, values),
+    );
   }
 
   deleteDare(dare: Dare): Promise<void> {
-    return this.write('DELETE FROM "userDare" WHERE dareId = ?', [dare.dareId]);
+    return this.ownDares.write(
+      () => this.write('DELETE FROM "userDare" WHERE dareId = ?', [dare.dareId]),
+      this.ownDares.remove(dare.dareId),
+    );
+  }
+
+  /**
+   * Reads the own truths and dares while nobody waits for them, so that the first game of the run
+   * starts without reading thousands of rows. Does nothing when the database cannot be opened.
+   */
+  async readOwnItemsAhead(): Promise<void> {
+    try {
+      await this.open();
+      const tables = await this.track(() =>
+        Promise.all([
+          this.ownTruths.read(() => this.readColumns('userTruth', this.ownTruths.columns)),
+          this.ownDares.read(() => this.readColumns('userDare', this.ownDares.columns)),
+        ]),
+      );
+      // A text is hashed the first time it goes into a set, and keeps its hash: hashed now, the texts
+      // cost the first game's pools half as much.
+      for (const columns of tables ?? []) new Set(columns[OWN_TEXT_COLUMN]);
+    } catch (error) {
+      // The game reads them itself when it starts.
+      console.log(`Reading own items ahead failed: ${String(error)}`);
+    }
   }
 
   private async openOnce(): Promise<void> {
@@ -225,6 +274,8 @@ export class DbHandler {
       await this.driver.close();
     }
     console.log('Creating new copy from asset');
+    this.ownTruths.forget();
+    this.ownDares.forget();
     const asset = await this.driver.readAsset();
     await this.driver.writeFile(WORKING_COPY, asset);
     await this.driver.open(WORKING_COPY);
@@ -311,44 +362,47 @@ export class DbHandler {
     });
   }
 
-  /**
-   * Every row of a table of own items, in stored order. Thousands of rows come from the worker as one
-   * JSON text per column instead of one object per row, which the page would rebuild field by field.
-   */
-  private readPacked<T>(
-    table: string,
-    columns: string[],
-    toRecord: (row: Row) => T,
-  ): Promise<T[] | undefined> {
+  /** Every row of a table of own items, in stored order. */
+  private readOwn<T>(table: string, copy: OwnTableCopy, toRecord: (row: Row) => T): Promise<T[] | undefined> {
     return this.track(async () => {
-      // A plain scan reads the rows in stored order, as the row-by-row read did; an ORDER BY inside the
-      // aggregate would sort them all again.
-      const lists = columns.map((c) => `json_group_array("${c}") AS "${c}"`).join(', ');
-      const [packed] = await this.driver.all(`SELECT ${lists} FROM "${table}"`);
-      const values = columns.map((c) => JSON.parse(String(packed?.[c] ?? '[]')) as unknown[]);
+      const values = await copy.read(() => this.readColumns(table, copy.columns));
       const count = values[0]?.length ?? 0;
       // fromMap copies what it reads, so one row object serves every record
       const row: Record<string, unknown> = {};
       const records: T[] = [];
       for (let r = 0; r < count; r++) {
-        columns.forEach((column, c) => (row[column] = values[c]?.[r]));
+        copy.columns.forEach((column, c) => (row[column] = values[c]?.[r]));
         records.push(toRecord(row));
       }
       return records.length > 0 ? records : undefined;
     });
   }
 
-  private async write(sql: string, args: SqlValue[]): Promise<void> {
-    await this.track(() => this.driver.run(sql, args));
+  /**
+   * Thousands of rows come from the worker as one JSON text per column instead of one object per
+   * row, which the page would rebuild field by field.
+   */
+  private async readColumns(table: string, columns: readonly string[]): Promise<Columns> {
+    // A plain scan reads the rows in stored order, as the row-by-row read did; an ORDER BY inside the
+    // aggregate would sort them all again.
+    const lists = columns.map((c) => `json_group_array("${c}") AS "${c}"`).join(', ');
+    const [packed] = await this.driver.all(`SELECT ${lists} FROM "${table}"`);
+    return columns.map((c) => JSON.parse(String(packed?.[c] ?? '[]')) as unknown[]);
   }
 
-  /** A write that stores the group's own data: a player, an own truth or an own dare. */
-  private async writeOwn(sql: string, args: SqlValue[]): Promise<void> {
-    const done = await this.track(async () => {
+  /** True once the database has taken it; undefined without a connection. */
+  private async write(sql: string, args: SqlValue[]): Promise<boolean | undefined> {
+    return this.track(async () => {
       await this.driver.run(sql, args);
       return true;
     });
+  }
+
+  /** A write that stores the group's own data: a player, an own truth or an own dare. */
+  private async writeOwn(sql: string, args: SqlValue[]): Promise<boolean | undefined> {
+    const done = await this.write(sql, args);
     if (done) this.noteOwnData();
+    return done;
   }
 
   private noteOwnData(): void {
@@ -364,8 +418,17 @@ export type DbHandlerOptions = {
 };
 
 /** Claims the database storage before the first screen; 'locked' while another tab holds it, 'full' without room. */
-export function prepareDatabase(): Promise<'ok' | 'locked' | 'full'> {
-  return DbHandler.instance.prepare();
+export async function prepareDatabase(): Promise<'ok' | 'locked' | 'full'> {
+  const db = DbHandler.instance;
+  const state = await db.prepare();
+  if (state === 'ok') whenIdle(() => void db.readOwnItemsAhead());
+  return state;
+}
+
+/** While the first screen settles in, so the reading ahead does not take a frame from it. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 /** Resolves once the storage is this tab's: after a 'locked' start, when the other tab closes. */

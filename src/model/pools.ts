@@ -25,10 +25,15 @@ export function poolOf<T>(
 }
 
 /** Fisher–Yates, in place. */
-export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+export function shuffle<L extends { [i: number]: unknown; length: number }>(
+  list: L,
+  random: () => number = Math.random,
+): L {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j] as T, list[i] as T];
+    const held = list[i];
+    list[i] = list[j];
+    list[j] = held;
   }
   return list;
 }
@@ -36,6 +41,7 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
 /**
  * One card per distinct dare. Player names are handed out in turn from a shuffled list, so each
  * player is named on about as many cards as any other and is the partner on as many as named.
+ * The names go round as places in the name list, so a deck of thousands shuffles numbers, not texts.
  */
 export function dealDoOrDrinkDeck(
   darePool: Set<string>,
@@ -49,10 +55,12 @@ export function dealDoOrDrinkDeck(
   );
   // Without players there is no one to name on a card.
   if (names.length === 0) return [];
-  const fronts = shuffle(
-    texts.map((_, i) => names[i % names.length] as string),
-    random,
+  const fronts = new Uint32Array(texts.length);
+  for (let i = 0; i < fronts.length; i++) fronts[i] = i % names.length;
+  shuffle(fronts, random);
+  const partners = shuffle(fronts.slice(), random);
+  return texts.map(
+    (text, i) =>
+      new DoOrDrink(text, names[fronts[i] as number] as string, names[partners[i] as number] as string),
   );
-  const partners = shuffle([...fronts], random);
-  return texts.map((text, i) => new DoOrDrink(text, fronts[i] as string, partners[i] as string));
 }

@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDatabase } from '../../scripts/content_db_lib.mjs';
+import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
+import { Dare, Truth } from './content_model';
+import { DbHandler } from './db_handler';
+
+// The handler keeps what it read of the own tables and follows its own writes; every read must still
+// give exactly what a fresh read of the table gives.
+
+let asset: Uint8Array;
+beforeAll(async () => {
+  asset = buildDatabase(await loadSqlite(), []);
+});
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+/** Another tab holds the storage. */
+class LockedDriver extends MemoryDriver {
+  override prepare(): Promise<'ok' | 'locked'> {
+    return Promise.resolve('locked');
+  }
+}
+
+async function session() {
+  const driver = new MemoryDriver(() => asset, { latency: true });
+  const db = DbHandler.installForTests(driver);
+  await db.open();
+  const stored = async () => (await driver.all('SELECT * FROM userTruth')).map((row) => Truth.fromMap(row));
+  return { driver, db, stored };
+}
+
+/** A small deterministic random source, so a failing sequence can be replayed. */
+function randomSource(seed: number) {
+  let state = seed;
+  return (n: number) => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state % n;
+  };
+}
+
+describe('the kept own tables', () => {
+  it.each([1, 2, 3])(
+    'follow a random run of adds, edits, deletes and refusals exactly (seed %i)',
+    async (seed) => {
+      const { driver, db, stored } = await session();
+      const pick = randomSource(seed);
+      // few ids, so edits and deletes often meet several rows of the same id, as WHERE does
+      const id = () => String(pick(6));
+      let refusing = false;
+      for (let step = 0; step < 120; step++) {
+        const action = pick(10);
+        const truth = new Truth(id(), `câu ${step} của @`, pick(2) ? 'A' : '', '');
+        try {
+          if (action < 4) await db.insertTruth(truth);
+          else if (action < 6) await db.updateTruth(truth);
+          else if (action < 7) await db.deleteTruth(truth);
+          else if (action < 8) {
+            refusing = !refusing;
+            await driver.run(
+              refusing
+                ? "CREATE TRIGGER refuse BEFORE INSERT ON userTruth BEGIN SELECT RAISE(ABORT, 'full'); END"
+                : 'DROP TRIGGER refuse',
+            );
+          }
+        } catch (error) {
+          expect(String(error)).toMatch(/full/);
+        }
+        if (action >= 8 || step % 7 === 0) {
+          const expected = await stored();
+          expect((await db.getAllUserGeneratedTruth()) ?? []).toEqual(expected);
+        }
+      }
+      expect((await db.getAllUserGeneratedTruth()) ?? []).toEqual(await stored());
+    },
+  );
+
+  it('gives reads made during a write the table after it, and never two copies of an add', async () => {
+    const { db, stored } = await session();
+    await db.insertTruth(new Truth('1', 'một'));
+    await db.getAllUserGeneratedTruth();
+    const [, during, after] = await Promise.all([
+      db.insertTruth(new Truth('2', 'hai')),
+      db.getAllUserGeneratedTruth(),
+      db.updateTruth(new Truth('1', 'một nữa')).then(() => db.getAllUserGeneratedTruth()),
+    ]);
+    expect(during?.map((t) => t.truthContent)).toEqual(['một', 'hai']);
+    expect(after).toEqual(await stored());
+    expect(after?.map((t) => t.truthContent)).toEqual(['một nữa', 'hai']);
+  });
+
+  it('takes a write made while the first read is on its way only once', async () => {
+    const { db, stored } = await session();
+    const [first] = await Promise.all([db.getAllUserGeneratedTruth(), db.insertTruth(new Truth('1', 'một'))]);
+    expect(first).toBeUndefined();
+    expect(await db.getAllUserGeneratedTruth()).toEqual(await stored());
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('hands out records of their own, so changing one changes nothing kept', async () => {
+    const { db } = await session();
+    await db.insertDare(new Dare('1', 'Nhảy'));
+    const [dare] = (await db.getAllUserGeneratedDare()) ?? [];
+    if (dare) dare.dareContent = 'đã sửa trên màn hình';
+    expect(await db.getAllUserGeneratedDare()).toEqual([new Dare('1', 'Nhảy', '', '')]);
+  });
+
+  it('are read ahead once the database opens, and read ahead nothing without it', async () => {
+    const { driver, db } = await session();
+    await db.insertTruth(new Truth('1', 'một'));
+    await db.readOwnItemsAhead();
+    const reads = vi.spyOn(driver, 'all');
+    expect(await db.getAllUserGeneratedTruth()).toEqual([new Truth('1', 'một', '', '')]);
+    expect(await db.getAllUserGeneratedDare()).toBeUndefined();
+    expect(reads).not.toHaveBeenCalled();
+
+    await expect(DbHandler.installForTests(new LockedDriver(() => asset)).readOwnItemsAhead()).resolves.toBe(
+      undefined,
+    );
+  });
+
+  it('belong to one working copy: a copy made anew starts empty', async () => {
+    const files = new Map<string, Uint8Array>();
+    const driver = new MemoryDriver(() => asset, { files });
+    const db = DbHandler.installForTests(driver);
+    await db.open();
+    await db.insertTruth(new Truth('1', 'một'));
+    expect(await db.getAllUserGeneratedTruth()).toHaveLength(1);
+    await db.close();
+    // the copy is lost (cut off, or cleared by the browser), so the next open makes it again
+    files.delete('/copy_v3.db');
+    await db.open();
+    expect(await db.getAllUserGeneratedTruth()).toBeUndefined();
+  });
+});
