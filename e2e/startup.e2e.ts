@@ -73,3 +73,44 @@ test('the offline copy holds each file the app loads once, and nothing it never 
     expect(urls.some((u) => needed.test(u))).toBe(true);
   }
 });
+
+test('every font face comes with the page, under the address its rule names, and is fetched once', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.woff2')) fonts.push(request.url());
+  });
+  // the onboarding's pages and then the rules: between them they use every weight
+  await openApp(page, { onboardingSeen: false });
+  await expect(page.getByRole('heading', { name: 'Bộ câu hỏi "chuẩn gu"' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const { preloaded, faces } = await page.evaluate(() => {
+    const faceUrls: string[] = [];
+    for (const sheet of document.styleSheets)
+      for (const rule of sheet.cssRules)
+        if (rule instanceof CSSFontFaceRule) {
+          const src = /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))![1]!;
+          faceUrls.push(new URL(src, sheet.href ?? document.baseURI).href);
+        }
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')];
+    return { preloaded: links.map((link) => link.href), faces: faceUrls };
+  });
+  expect(faces.length).toBe(12);
+  // a preload under another address, or without crossorigin, would fetch each file a second time
+  expect([...preloaded].sort()).toEqual([...faces].sort());
+  const links = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((all) => all.map((link) => (link as HTMLLinkElement).crossOrigin));
+  expect(links.every((mode) => mode === 'anonymous')).toBe(true);
+  expect(fonts.length).toBe(new Set(fonts).size);
+  expect(new Set(fonts)).toEqual(new Set(faces));
+});
+
+test('the page script starts with the hint to compile it eagerly', async ({ page, request }) => {
+  await page.goto('./');
+  const src = await page.locator('script[type="module"]').getAttribute('src');
+  const script = await (await request.get(src!)).text();
+  // anything before it, even a blank line, and the browser no longer sees the hint
+  expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
