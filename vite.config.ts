@@ -3,37 +3,25 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 
-// Every face fonts.ts declares. The first screens use all four weights, with Vietnamese letters from
-// all three subsets.
-const APP_FONT = /(^|\/)(poppins|be-vietnam-pro)-[a-z-]+-\d00-normal\.woff2$/;
+// The body text of the first screen (the rules, or the first onboarding page) is Poppins at 400.
+const FIRST_SCREEN_FONT = 'poppins-latin-400-normal.woff2';
 
-/**
- * Starts the faces' files with the page itself, instead of after the script has run. When a face is
- * still on its way at the first layout, the browser looks up a system font for each size and weight of
- * the text, lays it out in that, and lays it out again once the face arrives: on the rules screen that
- * is most of the start-up's layout time. With the files in memory by then, the first layout uses them.
- */
-function preloadFonts(): Plugin {
+/** Starts the first screen's font with the page itself, instead of after the script has run. */
+function preloadFirstScreenFont(): Plugin {
   return {
-    name: 'preload-fonts',
+    name: 'preload-first-screen-font',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const fonts = Object.values(ctx.bundle ?? {}).filter(
-          (out) => out.type === 'asset' && out.originalFileNames.some((name) => APP_FONT.test(name)),
+        const font = Object.values(ctx.bundle ?? {}).find(
+          (out) =>
+            out.type === 'asset' && out.originalFileNames.some((name) => name.endsWith(FIRST_SCREEN_FONT)),
         );
-        return fonts.map((font) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'font',
-            type: 'font/woff2',
-            href: `./${font.fileName}`,
-            crossorigin: '',
-          },
-          injectTo: 'head' as const,
-        }));
+        if (!font) return undefined;
+        const href = `./${font.fileName}`;
+        const attrs = { rel: 'preload', as: 'font', type: 'font/woff2', href, crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
       },
     },
   };
@@ -74,7 +62,7 @@ export default defineConfig(({ mode }) => ({
       transformIndexHtml: (html: string) =>
         html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
     },
-    preloadFonts(),
+    preloadFirstScreenFont(),
     compileEntryEagerly(),
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.

@@ -74,37 +74,60 @@ test('the offline copy holds each file the app loads once, and nothing it never 
   }
 });
 
-test('every font face comes with the page, under the address its rule names, and is fetched once', async ({
+/**
+ * The font files asked for while the page's script ran, before React built the first screen: the page
+ * is loaded (DOMContentLoaded) once its script has run, and React renders in a task of its own after.
+ * In the page's own clock, so the order is exact.
+ */
+function fontsAskedByScript(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const loaded = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.woff2') && e.startTime < loaded.domContentLoadedEventStart)
+      .map((e) =>
+        e.name
+          .split('/')
+          .pop()!
+          .replace(/-normal-.*$/, ''),
+      )
+      .sort();
+  });
+}
+
+test('the font files are asked for before the first screen is laid out: over the network the weights of its big text, from the offline copy all; each once', async ({
   page,
 }) => {
-  const fonts: string[] = [];
+  let fonts: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.endsWith('.woff2')) fonts.push(request.url());
   });
-  // the onboarding's pages and then the rules: between them they use every weight
+  // three files to a weight: Poppins Latin and Latin Extended, Be Vietnam Pro's Vietnamese letters
+  const files = (weights: number[]) =>
+    weights
+      .flatMap((w) => [`poppins-latin-${w}`, `poppins-latin-ext-${w}`, `be-vietnam-pro-vietnamese-${w}`])
+      .sort();
+
+  // a first visit: the onboarding's titles, text and button are in 700 and 400
   await openApp(page, { onboardingSeen: false });
   await expect(page.getByRole('heading', { name: 'Bộ câu hỏi "chuẩn gu"' })).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  const { preloaded, faces } = await page.evaluate(() => {
-    const faceUrls: string[] = [];
-    for (const sheet of document.styleSheets)
-      for (const rule of sheet.cssRules)
-        if (rule instanceof CSSFontFaceRule) {
-          const src = /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))![1]!;
-          faceUrls.push(new URL(src, sheet.href ?? document.baseURI).href);
-        }
-    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')];
-    return { preloaded: links.map((link) => link.href), faces: faceUrls };
+  expect(await fontsAskedByScript(page)).toEqual(files([400, 700]));
+
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    await document.fonts.ready;
   });
-  expect(faces.length).toBe(12);
-  // a preload under another address, or without crossorigin, would fetch each file a second time
-  expect([...preloaded].sort()).toEqual([...faces].sort());
-  const links = await page
-    .locator('link[rel="preload"][as="font"]')
-    .evaluateAll((all) => all.map((link) => (link as HTMLLinkElement).crossOrigin));
-  expect(links.every((mode) => mode === 'anonymous')).toBe(true);
   expect(fonts.length).toBe(new Set(fonts).size);
-  expect(new Set(fonts)).toEqual(new Set(faces));
+  fonts = [];
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'BẮT ĐẦU', exact: true })).toBeVisible();
+  expect(await fontsAskedByScript(page)).toEqual(files([400, 500, 600, 700]));
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.length).toBe(new Set(fonts).size);
 });
 
 test('the page script starts with the hint to compile it eagerly', async ({ page, request }) => {
