@@ -66,8 +66,8 @@ export function fontFaceRules(faces: readonly Face[] = FONT_FACES): string[] {
 const EVERY_RANGE = 'aưạ';
 
 /**
- * Asks for every face at once, while the script is still starting, instead of when the first layout
- * meets their text. A face still on its way at that layout costs a system-font look-up for each size and
+ * Asks for the faces of these weights at once, while the script is still starting, instead of when the
+ * first layout meets their text. A face still on its way at that layout costs a system-font look-up for each size and
  * weight of the text, a layout in that fallback, and a second one once the face arrives: on the rules
  * screen that was most of the start-up's layout time. Asked for here, the files (a few kilobytes each,
  * from the offline copy after the first start) are in by the time React has rendered.
@@ -93,8 +93,9 @@ if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
   style.id = 'app-fonts';
   document.head.append(style);
   for (const rule of fontFaceRules()) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
-  // From the offline copy every weight comes at no cost. Over the network only those of the first screens'
-  // titles, body text and button, so the rest does not hold back the page's own script and pictures.
+  // From the offline copy every weight comes at no cost. Over the network (a first start, which opens on
+  // the onboarding) only the weights of its titles, text and button, so the rest does not hold back the
+  // page's own script and pictures.
   const local = !!navigator.serviceWorker?.controller;
   if (document.fonts) loadFontFaces(document.fonts, local ? [400, 500, 600, 700] : [400, 700]);
 }
