@@ -27,6 +27,30 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
+/**
+ * Marks the page's own script for eager compilation (V8's compile hint comment, Chromium 136+). Nearly all
+ * of it, React above all, runs before the first screen is painted; compiled lazily, each function is
+ * compiled on the main thread the first time it is called, in the middle of that first render. Compiled
+ * eagerly, it is compiled off the main thread while the page is parsed.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the build's own additions to the chunk's head: the comment must be the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -39,6 +63,7 @@ export default defineConfig(({ mode }) => ({
         html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
     },
     preloadFirstScreenFont(),
+    compileEntryEagerly(),
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],

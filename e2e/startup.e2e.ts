@@ -73,3 +73,67 @@ test('the offline copy holds each file the app loads once, and nothing it never 
     expect(urls.some((u) => needed.test(u))).toBe(true);
   }
 });
+
+/**
+ * The font files asked for while the page's script ran, before React built the first screen: the page
+ * is loaded (DOMContentLoaded) once its script has run, and React renders in a task of its own after.
+ * In the page's own clock, so the order is exact.
+ */
+function fontsAskedByScript(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const loaded = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.woff2') && e.startTime < loaded.domContentLoadedEventStart)
+      .map((e) =>
+        e.name
+          .split('/')
+          .pop()!
+          .replace(/-normal-.*$/, ''),
+      )
+      .sort();
+  });
+}
+
+test('the font files are asked for before the first screen is laid out: over the network the weights of its big text, from the offline copy all; each once', async ({
+  page,
+}) => {
+  let fonts: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('.woff2')) fonts.push(request.url());
+  });
+  // three files to a weight: Poppins Latin and Latin Extended, Be Vietnam Pro's Vietnamese letters
+  const files = (weights: number[]) =>
+    weights
+      .flatMap((w) => [`poppins-latin-${w}`, `poppins-latin-ext-${w}`, `be-vietnam-pro-vietnamese-${w}`])
+      .sort();
+
+  // a first visit: the onboarding's titles, text and button are in 700 and 400
+  await openApp(page, { onboardingSeen: false });
+  await expect(page.getByRole('heading', { name: 'Bộ câu hỏi "chuẩn gu"' })).toBeVisible();
+  expect(await fontsAskedByScript(page)).toEqual(files([400, 700]));
+
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    await document.fonts.ready;
+  });
+  expect(fonts.length).toBe(new Set(fonts).size);
+  fonts = [];
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'BẮT ĐẦU', exact: true })).toBeVisible();
+  expect(await fontsAskedByScript(page)).toEqual(files([400, 500, 600, 700]));
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts.length).toBe(new Set(fonts).size);
+});
+
+test('the page script starts with the hint to compile it eagerly', async ({ page, request }) => {
+  await page.goto('./');
+  const src = await page.locator('script[type="module"]').getAttribute('src');
+  const script = await (await request.get(src!)).text();
+  // anything before it, even a blank line, and the browser no longer sees the hint
+  expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});

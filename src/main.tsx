@@ -5,7 +5,7 @@ import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
 import { prefetchCapture } from './platform/capture';
 import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
-import { MyApp, NO_STORAGE_TEXT, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
+import { MyApp, NO_STORAGE_TEXT, registerUpdates, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
 import { prefetchCoachMarks } from './toolkit/coach_marks';
 import { prefetchRoutes } from './routes';
@@ -85,6 +85,7 @@ export async function main(): Promise<void> {
     ),
   );
   const database = claimDatabase();
+  registerUpdates();
   prefetchCoachMarks();
   prefetchCapture();
   void prefetchRoutes();

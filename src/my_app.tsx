@@ -1,5 +1,4 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { useEffect } from 'react';
 import { DataProviderScope } from './provider/data_provider_scope';
 import { NavigatorHost } from './toolkit/navigator';
 import { PhoneFrame } from './toolkit/screen';
@@ -12,17 +11,21 @@ import './app.css';
 
 let updatesRegistered = false;
 
+/**
+ * Registers the service worker, which exists only in a build; a new version then waits to be asked for.
+ * Start-up calls this once the first screen is painted, so neither the registration's code nor the
+ * worker's script competes with that first paint.
+ */
+export function registerUpdates(): void {
+  if (!import.meta.env.PROD || updatesRegistered) return;
+  updatesRegistered = true;
+  import('virtual:pwa-register')
+    .then(({ registerSW }) => registerAppUpdates(registerSW))
+    .catch((error: unknown) => console.log(`service worker: ${String(error)}`));
+}
+
 /** The root: the one game state above every screen, with the rules screen as home. */
 export function MyApp() {
-  // The service worker exists only in a build. It is registered once the first screen is up, so it never
-  // holds back the first paint; a new version then waits to be asked for.
-  useEffect(() => {
-    if (!import.meta.env.PROD || updatesRegistered) return;
-    updatesRegistered = true;
-    import('virtual:pwa-register')
-      .then(({ registerSW }) => registerAppUpdates(registerSW))
-      .catch((error: unknown) => console.log(`service worker: ${String(error)}`));
-  }, []);
   return (
     <DataProviderScope>
       <PhoneFrame>

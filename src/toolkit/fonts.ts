@@ -62,6 +62,30 @@ export function fontFaceRules(faces: readonly Face[] = FONT_FACES): string[] {
   );
 }
 
+// One letter from each face's characters: Latin, Latin Extended (ư) and the Vietnamese block (ạ).
+const EVERY_RANGE = 'aưạ';
+
+/**
+ * Asks for the faces of these weights at once, while the script is still starting, instead of when the
+ * first layout meets their text. A face still on its way at that layout costs a system-font look-up for each size and
+ * weight of the text, a layout in that fallback, and a second one once the face arrives: on the rules
+ * screen that was most of the start-up's layout time. Asked for here, the files (a few kilobytes each,
+ * from the offline copy after the first start) are in by the time React has rendered.
+ */
+export function loadFontFaces(
+  fonts: FontFaceSet,
+  weights: readonly number[],
+  faces: readonly Face[] = FONT_FACES,
+): void {
+  const families = [...new Set(faces.map((f) => f.family))].map((family) => `'${family}'`).join(',');
+  for (const weight of weights) {
+    fonts.load(`${weight} 16px ${families}`, EVERY_RANGE).catch((error: unknown) => {
+      // text stays in the fallback face, as it would have with the file missing
+      console.log(`fonts: ${String(error)}`);
+    });
+  }
+}
+
 if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
   // The page's policy refuses a style element that carries text; rules added through the CSSOM are
   // allowed, so the element goes in empty and is filled afterwards.
@@ -69,4 +93,9 @@ if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
   style.id = 'app-fonts';
   document.head.append(style);
   for (const rule of fontFaceRules()) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
+  // From the offline copy every weight comes at no cost. Over the network (a first start, which opens on
+  // the onboarding) only the weights of its titles, text and button, so the rest does not hold back the
+  // page's own script and pictures.
+  const local = !!navigator.serviceWorker?.controller;
+  if (document.fonts) loadFontFaces(document.fonts, local ? [400, 500, 600, 700] : [400, 700]);
 }
