@@ -1,0 +1,243 @@
+// Where the time of a slow frame goes: opens the in-game sheet on the truth card and swipes the
+// Do-or-Drink deck, as the benchmark does (CPU slowed, phone viewport, touch), with a Chromium trace
+// running, and prints every long task of the page's main and compositor threads with what it spent
+// its time on. A tool for looking into a figure of `npm run bench`; it measures nothing of its own.
+//
+//   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe]
+//                                 [--on truth|wheel] [--again] [--min 8] [--trace-dir /tmp/probe]
+//
+// --on is the screen the sheet opens over (the benchmark's is the truth card); --again traces a second
+// opening; --min is the shortest task listed, in ms; --trace-dir keeps the raw traces (open them in the
+// Performance panel of DevTools).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright';
+import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
+import { buildAndServe } from './bench_serve.mjs';
+import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4550' },
+    throttle: { type: 'string', default: '4' },
+    runs: { type: 'string', default: '2' },
+    only: { type: 'string', default: '' },
+    on: { type: 'string', default: 'truth' },
+    again: { type: 'boolean', default: false },
+    min: { type: 'string', default: '8' },
+    'trace-dir': { type: 'string', default: '' },
+  },
+});
+const rate = Number(args.throttle);
+const minMs = Number(args.min);
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'viz',
+  'toplevel',
+  'v8.execute',
+];
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function openGame(context, base, game) {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('isFirstAppOpen', 'false');
+    localStorage.setItem('firstUserListingOpen', 'false');
+  });
+  await page.addInitScript(installTimers);
+  await page.goto(base);
+  await page.waitForFunction(() => typeof window.merivaBenchDb === 'function');
+  await page.evaluate(async () => {
+    const db = window.merivaBenchDb();
+    await db.open();
+    for (let i = 1; i <= 20; i++)
+      await db.driver.run('INSERT INTO "user" (userName) VALUES (?)', [`Người chơi ${i}`]);
+    await db.close();
+  });
+  await page.reload();
+  const cdp = await throttle(page, rate);
+  await page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' }).tap();
+  await page.locator('[aria-checked="true"]').waitFor();
+  await button(page, 'BẮT ĐẦU').tap();
+  await page.getByRole('textbox', { name: 'Tên người chơi' }).waitFor({ timeout: 60_000 });
+  await button(page, 'TIẾP TỤC').tap();
+  await page.getByRole('button', { name: game }).tap();
+  await page.locator('[aria-pressed]').first().tap();
+  await page.locator('[aria-pressed="true"]').first().waitFor();
+  await button(page, 'BẮT ĐẦU CHƠI').tap();
+  return { page, cdp };
+}
+
+async function swipe(page) {
+  const box = await page.getByTestId('card-deck').boundingBox();
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.8;
+  const dx = (-box.width * 0.6) / 8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + dx * i, y }] });
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The page's running animations and what they move: work the main thread may have in every frame. */
+function animations(page) {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => {
+          const t = a.effect?.target;
+          const what = t ? `${t.tagName.toLowerCase()}.${[...t.classList].join('.')}` : '?';
+          const props = (a.effect?.getKeyframes() ?? []).flatMap((k) =>
+            Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p)),
+          );
+          return `${a.animationName ?? a.transitionProperty ?? a.id ?? 'script'} on ${what} (${[...new Set(props)].join(', ')})`;
+        })
+        .join('; ') || 'none',
+  );
+}
+
+/** Runs `act` with the trace and the frame timer on; returns the frame figures and the trace. */
+async function traced(browser, page, act) {
+  console.log(`\nrunning before: ${await animations(page)}`);
+  await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+  const frames = page.evaluate(() => window.bench.frames(1000));
+  await act();
+  await page.waitForTimeout(200);
+  console.log(`running during: ${await animations(page)}`);
+  const figures = frameFigures(await frames);
+  const buffer = await browser.stopTracing();
+  return { figures, trace: JSON.parse(buffer.toString('utf8')) };
+}
+
+/** The long tasks of the page's threads, each with the events inside it that took the most time. */
+function longTasks(trace) {
+  const events = trace.traceEvents ?? trace;
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const threads = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || typeof e.dur !== 'number') continue;
+    const thread = names.get(`${e.pid}:${e.tid}`) ?? String(e.tid);
+    if (!/CrRendererMain|Compositor|VizCompositor|CrGpuMain/.test(thread)) continue;
+    if (!threads.has(thread)) threads.set(thread, []);
+    threads.get(thread).push(e);
+  }
+  const out = [];
+  for (const [thread, list] of threads) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    // Nest the events by time; each one's own time is what its children leave over.
+    const tops = [];
+    const stack = [];
+    for (const e of list) {
+      const node = { e, self: e.dur, kids: [] };
+      while (stack.length && e.ts >= stack.at(-1).e.ts + stack.at(-1).e.dur) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) {
+        parent.self -= Math.min(e.dur, parent.self);
+        parent.kids.push(node);
+      } else tops.push(node);
+      stack.push(node);
+    }
+    for (const task of tops) {
+      if (task.e.dur / 1000 < minMs) continue;
+      const by = new Map();
+      const walk = (n) => {
+        by.set(n.e.name, (by.get(n.e.name) ?? 0) + n.self / 1000);
+        n.kids.forEach(walk);
+      };
+      walk(task);
+      const top = [...by]
+        .sort((a, b) => b[1] - a[1])
+        .filter(([, ms]) => ms >= 0.5)
+        .slice(0, 6);
+      out.push({ thread, ts: task.e.ts, name: task.e.name, ms: task.e.dur / 1000, top });
+    }
+  }
+  return out.sort((a, b) => a.ts - b.ts);
+}
+
+function report(label, { figures, trace }, dir, run) {
+  console.log(
+    `\n${label}, run ${run}: ${figures.frames} frames, over 17.5 ms ${figures.over17.toFixed(1)} %, worst ${figures.worst.toFixed(0)} ms`,
+  );
+  const tasks = longTasks(trace);
+  const t0 = tasks[0]?.ts ?? 0;
+  for (const t of tasks) {
+    console.log(
+      `  +${((t.ts - t0) / 1000).toFixed(0).padStart(5)} ms ${t.thread.padEnd(18)} ${t.ms.toFixed(1).padStart(6)} ms ${t.name}`,
+    );
+    console.log(`${' '.repeat(12)}${t.top.map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(', ')}`);
+  }
+  if (dir) writeFileSync(join(dir, `${label.replaceAll(' ', '_')}_${run}.json`), JSON.stringify(trace));
+}
+
+async function main() {
+  const served = await buildAndServe({ appRoot: process.cwd(), port: Number(args.port) });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const dir = args['trace-dir'];
+  if (dir) mkdirSync(dir, { recursive: true });
+  try {
+    for (let run = 1; run <= Number(args.runs); run++) {
+      if (args.only !== 'swipe') {
+        const context = await freshContext(browser);
+        const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
+        await page.locator('.user-picker-wheel').waitFor();
+        await page.waitForTimeout(500);
+        if (args.on === 'truth') {
+          await page.getByRole('button', { name: /^Vòng quay/ }).tap();
+          await page.waitForFunction(() =>
+            /^Người chơi/.test(
+              document.querySelector('[data-testid="selected-user-name"]')?.textContent ?? '',
+            ),
+          );
+          await page.waitForTimeout(300);
+          await button(page, 'Truth').tap();
+          await page.locator('section[aria-label="Truth"]').waitFor();
+        }
+        await page.waitForTimeout(800);
+        if (args.again) {
+          // a second opening, with the caches the first one filled
+          await button(page, 'Cài đặt').tap();
+          await page.getByRole('dialog').waitFor();
+          await page.waitForTimeout(600);
+          await page.keyboard.press('Escape');
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+          await page.waitForTimeout(800);
+        }
+        report('sheet', await traced(browser, page, () => button(page, 'Cài đặt').tap()), dir, run);
+        await context.close();
+      }
+      if (args.only !== 'sheet') {
+        const context = await freshContext(browser);
+        const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
+        await page.getByTestId('card-deck').waitFor();
+        await page.waitForTimeout(800);
+        report('swipe', await traced(browser, page, () => swipe(page)), dir, run);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+await main();
