@@ -4,7 +4,8 @@
 // its time on. A tool for looking into a figure of `npm run bench`; it measures nothing of its own.
 //
 //   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe]
-//                                 [--on truth|wheel] [--again] [--min 8] [--trace-dir /tmp/probe]
+//                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
+//                                 [--min 8] [--trace-dir /tmp/probe]
 //
 // --on is the screen the sheet opens over (the benchmark's is the truth card); --again traces a second
 // opening; --min is the shortest task listed, in ms; --trace-dir keeps the raw traces (open them in the
@@ -14,7 +15,9 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
-import { buildAndServe } from './bench_serve.mjs';
+import { build } from 'vite';
+import { tmpdir } from 'node:os';
+import { serve } from './bench_serve.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
@@ -25,6 +28,9 @@ const { values: args } = parseArgs({
     only: { type: 'string', default: '' },
     on: { type: 'string', default: 'truth' },
     again: { type: 'boolean', default: false },
+    layers: { type: 'boolean', default: false },
+    profile: { type: 'boolean', default: false },
+    'no-trace': { type: 'boolean', default: false },
     min: { type: 'string', default: '8' },
     'trace-dir': { type: 'string', default: '' },
   },
@@ -110,15 +116,103 @@ function animations(page) {
   );
 }
 
+/** The composited layers of the page, largest first: what the compositor draws in every frame of a move. */
+async function printLayers(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const tree = new Promise((resolve) => cdp.once('LayerTree.layerTreeDidChange', resolve));
+  await cdp.send('LayerTree.enable');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const { layers = [] } = await tree;
+  const described = await Promise.all(
+    layers.map(async (l) => {
+      let what = '';
+      if (l.backendNodeId) {
+        const { object } = await cdp
+          .send('DOM.resolveNode', { backendNodeId: l.backendNodeId })
+          .catch(() => ({}));
+        if (object?.description) what = object.description;
+      }
+      return { ...l, what };
+    }),
+  );
+  console.log(`\n${layers.length} layers:`);
+  for (const l of described
+    .filter((l) => l.drawsContent)
+    .sort((a, b) => b.width * b.height - a.width * a.height))
+    console.log(`  ${String(l.width).padStart(5)} x ${String(l.height).padEnd(5)} ${l.what}`);
+  await cdp.detach();
+}
+
+/**
+ * The app as the benchmark builds it, with the same door to its DbHandler for filling the database;
+ * unminified with --profile, so that the profile names the functions.
+ */
+async function buildAndServe(port) {
+  const root = process.cwd();
+  const outDir = join(tmpdir(), `meriva_probe_${port}`);
+  const hook = {
+    name: 'meriva-probe-hook',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/src/main.tsx')) return undefined;
+      return (
+        code +
+        "\nimport { DbHandler as ProbeDbHandler } from './model/db_handler';\n" +
+        '(window as unknown as { merivaBenchDb: () => unknown }).merivaBenchDb = () => ProbeDbHandler.instance;\n'
+      );
+    },
+  };
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [hook],
+    build: { outDir, emptyOutDir: true, ...(args.profile && { minify: false }) },
+  });
+  return serve(outDir, port);
+}
+
+/** The functions that ran longest of their own during `act`, from a sampling profile of the page. */
+async function profiled(page, act) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await act();
+  await page.waitForTimeout(1000);
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  const dt = new Map();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const self = new Map();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    if (!dt.has(n.id) || ['(idle)', '(program)'].includes(f.functionName)) continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt.get(n.id));
+  }
+  console.log('\nown time of the functions that ran longest:');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${ms.toFixed(1).padStart(7)} ms ${key}`);
+}
+
 /** Runs `act` with the trace and the frame timer on; returns the frame figures and the trace. */
 async function traced(browser, page, act) {
   console.log(`\nrunning before: ${await animations(page)}`);
-  await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+  if (!args['no-trace']) await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
   const frames = page.evaluate(() => window.bench.frames(1000));
   await act();
   await page.waitForTimeout(200);
   console.log(`running during: ${await animations(page)}`);
-  const figures = frameFigures(await frames);
+  const deltas = await frames;
+  const figures = frameFigures(deltas);
+  let at = 0;
+  const long = deltas.flatMap(
+    (d) => ((at += d), d > 17.5 ? [`${d.toFixed(0)} ms at ${(at - d).toFixed(0)}`] : []),
+  );
+  console.log(`long frames: ${long.join(', ') || 'none'}`);
+  if (args['no-trace']) return { figures, trace: [] };
   const buffer = await browser.stopTracing();
   return { figures, trace: JSON.parse(buffer.toString('utf8')) };
 }
@@ -187,7 +281,8 @@ function report(label, { figures, trace }, dir, run) {
 }
 
 async function main() {
-  const served = await buildAndServe({ appRoot: process.cwd(), port: Number(args.port) });
+  const served = { app: await buildAndServe(Number(args.port)) };
+  served.close = () => served.app.close();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -222,7 +317,8 @@ async function main() {
           await page.getByRole('dialog').waitFor({ state: 'detached' });
           await page.waitForTimeout(800);
         }
-        report('sheet', await traced(browser, page, () => button(page, 'Cài đặt').tap()), dir, run);
+        if (args.profile) await profiled(page, () => button(page, 'Cài đặt').tap());
+        else report('sheet', await traced(browser, page, () => button(page, 'Cài đặt').tap()), dir, run);
         await context.close();
       }
       if (args.only !== 'sheet') {
@@ -230,7 +326,9 @@ async function main() {
         const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
         await page.getByTestId('card-deck').waitFor();
         await page.waitForTimeout(800);
-        report('swipe', await traced(browser, page, () => swipe(page)), dir, run);
+        if (args.layers) await printLayers(page);
+        if (args.profile) await profiled(page, () => swipe(page));
+        else report('swipe', await traced(browser, page, () => swipe(page)), dir, run);
         await context.close();
       }
     }

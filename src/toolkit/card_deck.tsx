@@ -1,10 +1,13 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import './card_deck.css';
 import { listen, type OnEvent } from './dom_events';
 
 export interface CardDeckProps {
   count: number;
-  /** Called only for the cards on show: the top card and the two behind it. */
+  /**
+   * Called only for the cards on show: the top card and the two behind it, each once while it stays on
+   * show. Pass a stable function (a new one builds every card on show again).
+   */
   renderItem: (index: number) => ReactNode;
   /** Called once per completed move with the new top index, already reduced modulo `count`. */
   onIndexChanged?: (index: number) => void;
@@ -224,10 +227,14 @@ class DeckGesture {
       // without Web Animations (jsdom) the move completes at once
       if (!el || typeof el.animate !== 'function') return;
       pending++;
+      const [from, to] = [start[slot]!, end[slot]!];
+      // An opacity that is animated, even to the value it has, makes the compositor draw the whole card
+      // into a surface of its own in every frame; a card whose opacity stays keeps it as it is.
+      const fade = from.opacity !== to.opacity;
       const a = el.animate(
         [
-          { transform: css(start[slot]!), opacity: start[slot]!.opacity },
-          { transform: css(end[slot]!), opacity: end[slot]!.opacity },
+          { transform: css(from), ...(fade && { opacity: from.opacity }) },
+          { transform: css(to), ...(fade && { opacity: to.opacity }) },
         ],
         { duration: MOVE_MS, easing: MOVE_EASING, fill: 'forwards' },
       );
@@ -256,6 +263,18 @@ interface DeckState {
 }
 
 const KEY_DIRS: Partial<Record<string, Dir>> = { ArrowRight: 1, ArrowLeft: -1 };
+
+// A card stays as it was built while it is on show: a move, a lean or a new state of the screen around
+// the deck builds only the card that comes in, not again the ones already there.
+const DeckCard = memo(function DeckCard({
+  renderItem,
+  index,
+}: {
+  renderItem: (index: number) => ReactNode;
+  index: number;
+}) {
+  return <>{renderItem(index)}</>;
+});
 
 export function CardDeck({ count, renderItem, onIndexChanged, width, height }: CardDeckProps): ReactNode {
   const [state, setState] = useState<DeckState>({ pos: 0, index: 0, seq: 0, lean: 1 });
@@ -342,7 +361,7 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
             aria-hidden={slot === 0 ? undefined : true}
             inert={slot !== 0}
           >
-            {renderItem(index)}
+            <DeckCard renderItem={renderItem} index={index} />
           </div>
         ))
         .reverse()}
