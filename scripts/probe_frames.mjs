@@ -325,6 +325,12 @@ async function main() {
         const context = await freshContext(browser);
         const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
         await page.getByTestId('card-deck').waitFor();
+        // as the benchmark comes to its swipe: after a card flip and back
+        const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
+        await page.waitForTimeout(500);
+        await card.tap();
+        await page.waitForTimeout(1000);
+        await card.tap();
         await page.waitForTimeout(800);
         if (args.layers) await printLayers(page);
         if (args.profile) await profiled(page, () => swipe(page));
