@@ -201,6 +201,30 @@ describe('CardDeck with flip cards', () => {
     expect(topSide()).toBe('front');
   });
 
+  test('the cards behind lie flat with their backs unpainted; the one that comes on top turns in 3D', async () => {
+    mount(3);
+    await sleep(50);
+    const inner = (el: Element | null) => el!.querySelector<HTMLElement>('.flip-card__inner')!;
+    const back = (el: Element | null) => el!.querySelector<HTMLElement>('.flip-card__face--back')!;
+    const behind = host!.querySelector('[data-slot="1"]');
+    expect(getComputedStyle(inner(behind)).transformStyle).toBe('flat');
+    expect(getComputedStyle(back(behind)).visibility).toBe('hidden');
+    expect(getComputedStyle(inner(topCard())).transformStyle).toBe('preserve-3d');
+
+    await swipe(-200);
+    expect(topCard()).toBe(behind);
+    expect(getComputedStyle(inner(behind)).transformStyle).toBe('preserve-3d');
+    // stop the fling the swipe left going (see afterEach), or it takes the tap
+    await touch([[2, 2]], 16);
+    await sleep(50);
+    await tap();
+    await sleep(600);
+    expect(topSide()).toBe('back');
+    expect(getComputedStyle(back(behind)).visibility).toBe('visible');
+    // turned half way round its vertical axis
+    expect(new DOMMatrix(getComputedStyle(inner(behind)).transform).m11).toBeCloseTo(-1, 3);
+  });
+
   test('builds each card once while it stays, and the next one ahead of the move', async () => {
     const { renderItem } = mount(50);
     await sleep(100);
