@@ -222,7 +222,15 @@ function focusTitle(layer: HTMLElement): () => void {
   return stop;
 }
 
-const RouteLayer = memo(function RouteLayer({ route, isTop, hidden }: { route: Route; isTop: boolean; hidden: boolean }) {
+const RouteLayer = memo(function RouteLayer({
+  route,
+  isTop,
+  hidden,
+}: {
+  route: Route;
+  isTop: boolean;
+  hidden: boolean;
+}) {
   const stack = useContext(NavigatorContext);
   const layer = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
