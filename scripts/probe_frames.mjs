@@ -1,22 +1,27 @@
 // Where the time of a slow frame goes: opens the in-game sheet on the truth card and swipes the
-// Do-or-Drink deck, as the benchmark does (CPU slowed, phone viewport, touch), with a Chromium trace
-// running, and prints every long task of the page's main and compositor threads with what it spent
-// its time on. A tool for looking into a figure of `npm run bench`; it measures nothing of its own.
+// Do-or-Drink deck as the benchmark does (CPU slowed, phone viewport, touch, 20 players), prints the
+// frames over 17.5 ms and, from a Chromium trace, every long task of the page's main, compositor and
+// display threads with what it spent its own time on. A tool for looking into a figure of `npm run
+// bench`: tracing slows the page, so its figures are not the benchmark's.
 //
 //   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe]
 //                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
 //                                 [--min 8] [--trace-dir /tmp/probe]
 //
-// --on is the screen the sheet opens over (the benchmark's is the truth card); --again traces a second
-// opening; --min is the shortest task listed, in ms; --trace-dir keeps the raw traces (open them in the
-// Performance panel of DevTools).
+// --on      the screen the sheet opens over (the benchmark's is the truth card)
+// --again   traces a second opening of the sheet, with the caches the first one filled
+// --layers  lists the composited layers of the deck before the swipe
+// --profile builds unminified and prints the functions that ran longest instead of the trace
+// --no-trace only the frames, at the benchmark's own cost
+// --min     the shortest task listed, in ms; --trace-dir keeps the raw traces (open them in the
+//           Performance panel of DevTools)
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
 import { build } from 'vite';
-import { tmpdir } from 'node:os';
+import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
 import { serve } from './bench_serve.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
