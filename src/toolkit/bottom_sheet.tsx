@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useIsTopRoute, type NavigatorApi } from './navigator.tsx';
 import { colors } from './theme.ts';
 
@@ -20,6 +28,20 @@ interface Drag {
   captured: boolean;
 }
 
+type Stage = 'empty' | 'built' | 'laid' | 'open';
+
+/** Runs `fn` in a task of its own once the next frame has been drawn; returns how to cancel it. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function SheetRoute({
   nav,
   opts,
@@ -36,8 +58,26 @@ function SheetRoute({
     if (isTop) nav.pop();
   };
 
+  // Building the content, styling and laying it out, painting it and covering the screen beneath take
+  // longer together than a frame on a slow phone, and the slide-up would start with a stall. So the sheet
+  // opens in steps that each fit a frame: the empty sheet, which takes the focus; its content, built as a
+  // transition in slices between frames and not yet rendered; the content styled and laid out; and last the
+  // slide and the fade. Until then the sheet waits below the screen, where its slide starts.
+  const [stage, setStage] = useState<Stage>('empty');
+  useEffect(() => {
+    if (stage === 'empty') startTransition(() => setStage('built'));
+    else if (stage !== 'open') return afterNextFrame(() => setStage(stage === 'built' ? 'laid' : 'open'));
+  }, [stage]);
+  const waiting = stage !== 'open';
+  const sheetClass =
+    stage === 'open'
+      ? 'mv-sheet'
+      : stage === 'laid'
+        ? 'mv-sheet mv-waiting'
+        : 'mv-sheet mv-waiting mv-unrendered';
+
   // Focus goes into the sheet as it opens, and back to what opened it once it has gone. Before the first
-  // paint, so the style and layout that focusing forces are the ones that frame needs anyway.
+  // paint; while the content waits, focusing the sheet itself costs no layout of it.
   useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     sheet.current?.focus({ preventScroll: true });
@@ -124,21 +164,21 @@ function SheetRoute({
 
   return (
     <>
-      <div className="mv-barrier" data-barrier="" onClick={close} />
+      <div className={waiting ? 'mv-barrier mv-waiting' : 'mv-barrier'} data-barrier="" onClick={close} />
       <div
         ref={sheet}
         role="dialog"
         aria-modal="true"
         aria-label={opts.label}
         tabIndex={-1}
-        className="mv-sheet"
+        className={sheetClass}
         style={{ height: opts.height, background: opts.background ?? colors.cream }}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={settleBack}
       >
-        {children}
+        {stage !== 'empty' && children}
       </div>
     </>
   );

@@ -201,13 +201,54 @@ describe('CardDeck with flip cards', () => {
     expect(topSide()).toBe('front');
   });
 
-  test('builds only the cards on show', async () => {
-    const { renderItem } = mount(50);
+  test('the cards behind lie flat with their backs unpainted; the one that comes on top turns in 3D', async () => {
+    mount(3);
     await sleep(50);
-    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 1, 2]));
+    const inner = (el: Element | null) => el!.querySelector<HTMLElement>('.flip-card__inner')!;
+    const back = (el: Element | null) => el!.querySelector<HTMLElement>('.flip-card__face--back')!;
+    const behind = host!.querySelector('[data-slot="1"]');
+    expect(getComputedStyle(inner(behind)).transformStyle).toBe('flat');
+    expect(getComputedStyle(back(behind)).visibility).toBe('hidden');
+    expect(getComputedStyle(inner(topCard())).transformStyle).toBe('preserve-3d');
+
+    await swipe(-200);
+    expect(topCard()).toBe(behind);
+    expect(getComputedStyle(inner(behind)).transformStyle).toBe('preserve-3d');
+    // stop the fling the swipe left going (see afterEach), or it takes the tap
+    await touch([[2, 2]], 16);
+    await sleep(50);
+    await tap();
+    await sleep(600);
+    expect(topSide()).toBe('back');
+    expect(getComputedStyle(back(behind)).visibility).toBe('visible');
+    // turned half way round its vertical axis
+    expect(new DOMMatrix(getComputedStyle(inner(behind)).transform).m11).toBeCloseTo(-1, 3);
+  });
+
+  test('builds each card once while it stays, and the next one ahead of the move', async () => {
+    const { renderItem } = mount(50);
+    await sleep(100);
+    const built = () => renderItem.mock.calls.map((c) => c[0]).sort((a, b) => a - b);
+    expect(built()).toEqual([0, 1, 2, 3]);
+    const spare = host!.querySelector<HTMLElement>('[data-slot="spare"]')!;
+    expect(spare.dataset.index).toBe('3');
+    expect(getComputedStyle(spare).visibility).toBe('hidden');
+    expect(spare.inert).toBe(true);
+
+    renderItem.mockClear();
+    await swipe(-200);
+    await sleep(100);
+    // the spare came in behind the others as it was; only the next spare was built
+    expect(host!.querySelector('[data-slot="2"]')).toBe(spare);
+    expect(getComputedStyle(spare).visibility).toBe('visible');
+    expect(built()).toEqual([4]);
+
     renderItem.mockClear();
     await swipe(200);
-    expect(new Set(renderItem.mock.calls.map((c) => c[0]))).toEqual(new Set([0, 49, 48, 47]));
+    await sleep(100);
+    // back the other way: card 0, which left the stack, comes back; behind it 49 and 48, then the spare 47
+    expect(topIndex()).toBe(0);
+    expect(built()).toEqual([0, 47, 48, 49]);
   });
 
   test('an empty deck shows nothing', async () => {

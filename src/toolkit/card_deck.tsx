@@ -1,10 +1,23 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import './card_deck.css';
 import { listen, type OnEvent } from './dom_events';
 
 export interface CardDeckProps {
   count: number;
-  /** Called only for the cards on show: the top card and the two behind it. */
+  /**
+   * Called only for the cards on show (the top card and the two behind it) and for the one that comes in
+   * behind them after a move, each once while it stays. Pass a stable function: a new one builds them all
+   * again.
+   */
   renderItem: (index: number) => ReactNode;
   /** Called once per completed move with the new top index, already reduced modulo `count`. */
   onIndexChanged?: (index: number) => void;
@@ -148,7 +161,9 @@ class DeckGesture {
     this.hooks.slots().forEach((el, slot) => {
       if (!el) return;
       el.style.transform = css(p[slot]!);
-      el.style.opacity = String(p[slot]!.opacity);
+      // mostly unchanged from one finger move to the next; a write would restyle the card all the same
+      const opacity = String(p[slot]!.opacity);
+      if (el.style.opacity !== opacity) el.style.opacity = opacity;
     });
   }
 
@@ -169,10 +184,14 @@ class DeckGesture {
     if (!this.moved) {
       if (Math.hypot(dx, e.clientY - this.y0) <= TAP_SLOP_PX) return;
       this.moved = true;
-      try {
-        this.root.setPointerCapture(e.pointerId);
-      } catch {
-        // the pointer is gone already; its remaining events still arrive here
+      // A finger is held by the card it went down on, whose events reach the deck anyway; taking it over
+      // would only send capture and boundary events through the page in the first frame of the swipe.
+      if (e.pointerType !== 'touch') {
+        try {
+          this.root.setPointerCapture(e.pointerId);
+        } catch {
+          // the pointer is gone already; its remaining events still arrive here
+        }
       }
     }
     if (dx !== 0 && Math.sign(dx) !== Math.sign(this.dx)) this.hooks.lean(dx < 0 ? 1 : -1);
@@ -224,10 +243,14 @@ class DeckGesture {
       // without Web Animations (jsdom) the move completes at once
       if (!el || typeof el.animate !== 'function') return;
       pending++;
+      const [from, to] = [start[slot]!, end[slot]!];
+      // An opacity that is animated, even to the value it has, makes the compositor draw the whole card
+      // into a surface of its own in every frame; a card whose opacity stays keeps it as it is.
+      const fade = from.opacity !== to.opacity;
       const a = el.animate(
         [
-          { transform: css(start[slot]!), opacity: start[slot]!.opacity },
-          { transform: css(end[slot]!), opacity: end[slot]!.opacity },
+          { transform: css(from), ...(fade && { opacity: from.opacity }) },
+          { transform: css(to), ...(fade && { opacity: to.opacity }) },
         ],
         { duration: MOVE_MS, easing: MOVE_EASING, fill: 'forwards' },
       );
@@ -242,6 +265,9 @@ class DeckGesture {
   }
 }
 
+/** Where a card stands: one of the slots on show, or the spare one built ahead of the next move. */
+type Place = number | 'spare';
+
 interface DeckState {
   /**
    * Where the top card stands counting every move, not reduced: each card on show is keyed by its own
@@ -253,12 +279,39 @@ interface DeckState {
   /** Counts completed moves. */
   seq: number;
   lean: Dir;
+  /**
+   * Whether the card that a move toward `lean` brings in behind the others is built yet. It is built,
+   * hidden, once the deck has settled, so that a move finds it ready and builds nothing in its own frames.
+   */
+  spare: boolean;
+}
+
+/** Runs `fn` once the page has a moment with nothing to do; returns how to cancel it. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
 }
 
 const KEY_DIRS: Partial<Record<string, Dir>> = { ArrowRight: 1, ArrowLeft: -1 };
 
+// A card stays as it was built while it is on show: a move, a lean or a new state of the screen around
+// the deck builds only the card that comes in, not again the ones already there.
+const DeckCard = memo(function DeckCard({
+  renderItem,
+  index,
+}: {
+  renderItem: (index: number) => ReactNode;
+  index: number;
+}) {
+  return <>{renderItem(index)}</>;
+});
+
 export function CardDeck({ count, renderItem, onIndexChanged, width, height }: CardDeckProps): ReactNode {
-  const [state, setState] = useState<DeckState>({ pos: 0, index: 0, seq: 0, lean: 1 });
+  const [state, setState] = useState<DeckState>({ pos: 0, index: 0, seq: 0, lean: 1, spare: false });
   const rootRef = useRef<HTMLDivElement>(null);
   // The top card is built anew after a move; focus that was on the old one follows to the new one.
   const refocus = useRef(false);
@@ -272,16 +325,16 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
 
   useLayoutEffect(() => {
     const gesture = new DeckGesture(rootRef.current!, {
-      slots: () => slotRefs.current,
+      slots: () => slotRefs.current.slice(0, SLOTS),
       size: () => latest.current,
-      lean: (lean) => setState((s) => (s.lean === lean ? s : { ...s, lean })),
+      lean: (lean) => setState((s) => (s.lean === lean ? s : { ...s, lean, spare: false })),
       commit: (dir) => {
         const root = rootRef.current;
         refocus.current = !!root && root.contains(document.activeElement);
         const { count: n, onIndexChanged: report } = latest.current;
         const next = stepIndex(indexRef.current, dir, n);
         indexRef.current = next;
-        setState((s) => ({ pos: s.pos + dir, index: next, seq: s.seq + 1, lean: dir }));
+        setState((s) => ({ pos: s.pos + dir, index: next, seq: s.seq + 1, lean: dir, spare: false }));
         report?.(next);
       },
     });
@@ -291,6 +344,13 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
       gestureRef.current = undefined;
     };
   }, []);
+
+  // Nothing waits for the spare card: it is built when the page is idle, and in slices between frames.
+  const { spare } = state;
+  useEffect(() => {
+    if (spare || count === 0) return;
+    return whenIdle(() => startTransition(() => setState((s) => (s.spare ? s : { ...s, spare: true }))));
+  }, [spare, count]);
 
   const { seq } = state;
   useLayoutEffect(() => {
@@ -310,13 +370,16 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
   };
 
   const top = count > 0 ? mod(state.index, count) : 0;
+  const places: Place[] = [
+    ...Array.from({ length: SLOTS }, (_, slot) => slot),
+    ...(spare ? ['spare' as const] : []),
+  ];
   const shown =
     count > 0
-      ? Array.from({ length: SLOTS }, (_, slot) => ({
-          slot,
-          pos: state.pos + slot * state.lean,
-          index: mod(top + slot * state.lean, count),
-        }))
+      ? places.map((place) => {
+          const k = place === 'spare' ? SLOTS : place;
+          return { place, pos: state.pos + k * state.lean, index: mod(top + k * state.lean, count) };
+        })
       : [];
   return (
     <div
@@ -329,20 +392,26 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
       onKeyDown={onKeyDown}
     >
       {shown
-        .map(({ pos, slot, index }) => (
+        .map(({ pos, place, index }) => (
           <div
             key={pos}
             ref={(el) => {
-              slotRefs.current[slot] = el;
+              slotRefs.current[place === 'spare' ? SLOTS : place] = el;
             }}
-            className={slot === 0 ? 'card-deck__card card-deck__card--top' : 'card-deck__card'}
-            style={{ zIndex: SLOTS - slot }}
-            data-slot={slot}
+            className={
+              place === 0
+                ? 'card-deck__card card-deck__card--top'
+                : place === 'spare'
+                  ? 'card-deck__card card-deck__card--spare'
+                  : 'card-deck__card'
+            }
+            style={{ zIndex: place === 'spare' ? 0 : SLOTS - place }}
+            data-slot={place}
             data-index={index}
-            aria-hidden={slot === 0 ? undefined : true}
-            inert={slot !== 0}
+            aria-hidden={place === 0 ? undefined : true}
+            inert={place !== 0}
           >
-            {renderItem(index)}
+            <DeckCard renderItem={renderItem} index={index} />
           </div>
         ))
         .reverse()}

@@ -244,6 +244,42 @@ describe('resetTo', () => {
   });
 });
 
+describe('what a push renders again', () => {
+  test('covering a screen with a sheet or a screen leaves it as rendered; what asks whether it is on top learns it', () => {
+    const renders = vi.fn();
+    function Game() {
+      const navigator = useNavigator();
+      useBackHandler(() => {});
+      renders();
+      useEffect(() => {
+        nav = navigator;
+      });
+      return <p>game</p>;
+    }
+    function TopFlag() {
+      return <span data-testid="flag" data-top={String(useIsTopRoute())} />;
+    }
+    render(
+      <NavigatorHost
+        home={() => (
+          <>
+            <Game />
+            <TopFlag />
+          </>
+        )}
+      />,
+    );
+    const before = renders.mock.calls.length;
+    act(() => void showModalBottomSheet(nav, () => <p>menu</p>));
+    expect(screen.getByTestId('flag')).toHaveAttribute('data-top', 'false');
+    act(() => nav.pop());
+    act(() => void nav.push(() => <Counter name="guide" />));
+    act(() => nav.pop());
+    expect(screen.getByTestId('flag')).toHaveAttribute('data-top', 'true');
+    expect(renders).toHaveBeenCalledTimes(before);
+  });
+});
+
 describe('useNavigatingAction', () => {
   function Start({ read }: { read: () => Promise<void> }) {
     const navigator = useNavigator();

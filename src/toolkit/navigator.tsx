@@ -160,7 +160,10 @@ class RouteStack {
 }
 
 const NavigatorContext = createContext<RouteStack | null>(null);
-const RouteContext = createContext<{ route: Route; isTop: boolean } | null>(null);
+// The route never changes for a screen; whether it is on top does, with every push and pop. Kept apart so
+// that covering a screen re-renders only what asks whether it is on top, not every screen that navigates.
+const RouteContext = createContext<Route | null>(null);
+const TopContext = createContext(true);
 
 let activeStack: RouteStack | null = null;
 
@@ -219,8 +222,15 @@ function focusTitle(layer: HTMLElement): () => void {
   return stop;
 }
 
-function RouteLayer({ route, isTop, hidden }: { route: Route; isTop: boolean; hidden: boolean }) {
-  const value = useMemo(() => ({ route, isTop }), [route, isTop]);
+const RouteLayer = memo(function RouteLayer({
+  route,
+  isTop,
+  hidden,
+}: {
+  route: Route;
+  isTop: boolean;
+  hidden: boolean;
+}) {
   const stack = useContext(NavigatorContext);
   const layer = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
@@ -244,12 +254,14 @@ function RouteLayer({ route, isTop, hidden }: { route: Route; isTop: boolean; hi
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
-      <RouteContext.Provider value={value}>
-        <RouteBody build={route.build} />
+      <RouteContext.Provider value={route}>
+        <TopContext.Provider value={isTop}>
+          <RouteBody build={route.build} />
+        </TopContext.Provider>
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 /**
  * The route stack; place it inside the PhoneFrame, which it fills. `home` is the first route, by name or
@@ -303,7 +315,7 @@ export function NavigatorHost({ home, routes: table = {} }: { home: Target; rout
  */
 export function useNavigator(): NavigatorApi {
   const stack = useContext(NavigatorContext);
-  const route = useContext(RouteContext)?.route;
+  const route = useContext(RouteContext) ?? undefined;
   if (!stack) throw new Error('useNavigator needs a NavigatorHost above it');
   return useMemo(() => {
     const api = {
@@ -338,7 +350,7 @@ export function RouteContent<N extends RouteName>({ name, params }: { name: N; p
 
 /** Lets the screen's own route answer the back action; return true to refuse it. */
 export function useBackHandler(onBack: () => boolean | void): void {
-  const route = useContext(RouteContext)?.route;
+  const route = useContext(RouteContext);
   const handler = useRef(onBack);
   useEffect(() => {
     handler.current = onBack;
@@ -354,7 +366,7 @@ export function useBackHandler(onBack: () => boolean | void): void {
 }
 
 export function useIsTopRoute(): boolean {
-  return useContext(RouteContext)?.isTop ?? true;
+  return useContext(TopContext);
 }
 
 /**
@@ -366,17 +378,20 @@ export function useNavigatingAction<A extends unknown[]>(
   action: (...args: A) => unknown,
 ): (...args: A) => Promise<void> {
   const stack = useContext(NavigatorContext);
-  const context = useContext(RouteContext);
-  const isTop = context?.isTop ?? true;
+  const route = useContext(RouteContext);
   const latest = useRef(action);
   const busy = useRef(false);
   const away = useRef(false);
   useEffect(() => {
     latest.current = action;
   });
+  // Back on top ends the wait; watched on the stack itself, so that being covered renders nothing.
   useEffect(() => {
-    if (isTop) away.current = false;
-  }, [isTop]);
+    if (!stack || !route) return;
+    return stack.subscribe(() => {
+      if (stack.routes.at(-1)?.id === route.id) away.current = false;
+    });
+  }, [stack, route]);
   return useCallback(
     async (...args: A) => {
       if (busy.current || away.current) return;
@@ -385,11 +400,10 @@ export function useNavigatingAction<A extends unknown[]>(
         await latest.current(...args);
       } finally {
         busy.current = false;
-        const route = context?.route;
         if (route && stack && stack.routes.at(-1)?.id !== route.id) away.current = true;
       }
     },
-    [stack, context],
+    [stack, route],
   );
 }
 

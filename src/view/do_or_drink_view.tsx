@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot';
 import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import type { DoOrDrink } from '../model/content_model';
@@ -55,26 +55,31 @@ export function DoOrDrinkView() {
     void nav.push('ShareView', { isTruth: false, dareText: card.dareContent, playerName: card.userName });
   };
 
-  const renderCard = (i: number) => {
-    const card = cards[i];
-    if (!card) return null;
-    return (
-      <FlipCard
-        width={cardWidth}
-        height={cardHeight}
-        onFlip={() => void audio.play(Cue.cardFlip)}
-        front={<AppCardFront screenSize={screenSize} spacing={SPACING} userName={card.userName} />}
-        back={
-          <AppCardBack
-            screenSize={screenSize}
-            spacing={SPACING}
-            packName={packName}
-            dareContent={withPartner(card)}
-          />
-        }
-      />
-    );
-  };
+  // Kept the same from one render to the next, so that turning to a new top card builds only the card
+  // that comes into the stack: each built card measures its text again, which a swipe has no time for.
+  const renderCard = useCallback(
+    (i: number) => {
+      const card = cards[i];
+      if (!card) return null;
+      return (
+        <FlipCard
+          width={cardWidth}
+          height={cardHeight}
+          onFlip={() => void audio.play(Cue.cardFlip)}
+          front={<AppCardFront screenSize={screenSize} spacing={SPACING} userName={card.userName} />}
+          back={
+            <AppCardBack
+              screenSize={screenSize}
+              spacing={SPACING}
+              packName={packName}
+              dareContent={withPartner(card)}
+            />
+          }
+        />
+      );
+    },
+    [cards, cardWidth, cardHeight, audio, screenSize, packName],
+  );
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.yellow }}>

@@ -1,0 +1,352 @@
+// Where the time of a slow frame goes: opens the in-game sheet on the truth card and swipes the
+// Do-or-Drink deck as the benchmark does (CPU slowed, phone viewport, touch, 20 players), prints the
+// frames over 17.5 ms and, from a Chromium trace, every long task of the page's main, compositor and
+// display threads with what it spent its own time on. A tool for looking into a figure of `npm run
+// bench`: tracing slows the page, so its figures are not the benchmark's.
+//
+//   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe]
+//                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
+//                                 [--min 8] [--trace-dir /tmp/probe]
+//
+// --on      the screen the sheet opens over (the benchmark's is the truth card)
+// --again   traces a second opening of the sheet, with the caches the first one filled
+// --layers  lists the composited layers of the deck before the swipe
+// --profile builds unminified and prints the functions that ran longest instead of the trace
+// --no-trace only the frames, at the benchmark's own cost
+// --min     the shortest task listed, in ms; --trace-dir keeps the raw traces (open them in the
+//           Performance panel of DevTools)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
+import { serve } from './bench_serve.mjs';
+import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4550' },
+    throttle: { type: 'string', default: '4' },
+    runs: { type: 'string', default: '2' },
+    only: { type: 'string', default: '' },
+    on: { type: 'string', default: 'truth' },
+    again: { type: 'boolean', default: false },
+    layers: { type: 'boolean', default: false },
+    profile: { type: 'boolean', default: false },
+    'no-trace': { type: 'boolean', default: false },
+    min: { type: 'string', default: '8' },
+    'trace-dir': { type: 'string', default: '' },
+  },
+});
+const rate = Number(args.throttle);
+const minMs = Number(args.min);
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'viz',
+  'toplevel',
+  'v8.execute',
+];
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function openGame(context, base, game) {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('isFirstAppOpen', 'false');
+    localStorage.setItem('firstUserListingOpen', 'false');
+  });
+  await page.addInitScript(installTimers);
+  await page.goto(base);
+  await page.waitForFunction(() => typeof window.merivaBenchDb === 'function');
+  await page.evaluate(async () => {
+    const db = window.merivaBenchDb();
+    await db.open();
+    for (let i = 1; i <= 20; i++)
+      await db.driver.run('INSERT INTO "user" (userName) VALUES (?)', [`Người chơi ${i}`]);
+    await db.close();
+  });
+  await page.reload();
+  const cdp = await throttle(page, rate);
+  await page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' }).tap();
+  await page.locator('[aria-checked="true"]').waitFor();
+  await button(page, 'BẮT ĐẦU').tap();
+  await page.getByRole('textbox', { name: 'Tên người chơi' }).waitFor({ timeout: 60_000 });
+  await button(page, 'TIẾP TỤC').tap();
+  await page.getByRole('button', { name: game }).tap();
+  await page.locator('[aria-pressed]').first().tap();
+  await page.locator('[aria-pressed="true"]').first().waitFor();
+  await button(page, 'BẮT ĐẦU CHƠI').tap();
+  return { page, cdp };
+}
+
+async function swipe(page) {
+  const box = await page.getByTestId('card-deck').boundingBox();
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.8;
+  const dx = (-box.width * 0.6) / 8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + dx * i, y }] });
+  }
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The page's running animations and what they move: work the main thread may have in every frame. */
+function animations(page) {
+  return page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => {
+          const t = a.effect?.target;
+          const what = t ? `${t.tagName.toLowerCase()}.${[...t.classList].join('.')}` : '?';
+          const props = (a.effect?.getKeyframes() ?? []).flatMap((k) =>
+            Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p)),
+          );
+          return `${a.animationName ?? a.transitionProperty ?? a.id ?? 'script'} on ${what} (${[...new Set(props)].join(', ')})`;
+        })
+        .join('; ') || 'none',
+  );
+}
+
+/** The composited layers of the page, largest first: what the compositor draws in every frame of a move. */
+async function printLayers(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const tree = new Promise((resolve) => cdp.once('LayerTree.layerTreeDidChange', resolve));
+  await cdp.send('LayerTree.enable');
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const { layers = [] } = await tree;
+  const described = await Promise.all(
+    layers.map(async (l) => {
+      let what = '';
+      if (l.backendNodeId) {
+        const { object } = await cdp
+          .send('DOM.resolveNode', { backendNodeId: l.backendNodeId })
+          .catch(() => ({}));
+        if (object?.description) what = object.description;
+      }
+      return { ...l, what };
+    }),
+  );
+  console.log(`\n${layers.length} layers:`);
+  for (const l of described
+    .filter((l) => l.drawsContent)
+    .sort((a, b) => b.width * b.height - a.width * a.height))
+    console.log(`  ${String(l.width).padStart(5)} x ${String(l.height).padEnd(5)} ${l.what}`);
+  await cdp.detach();
+}
+
+/**
+ * The app as the benchmark builds it, with the same door to its DbHandler for filling the database;
+ * unminified with --profile, so that the profile names the functions.
+ */
+async function buildAndServe(port) {
+  const root = process.cwd();
+  const outDir = join(tmpdir(), `meriva_probe_${port}`);
+  const hook = {
+    name: 'meriva-probe-hook',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replaceAll('\\', '/').endsWith('/src/main.tsx')) return undefined;
+      return (
+        code +
+        "\nimport { DbHandler as ProbeDbHandler } from './model/db_handler';\n" +
+        '(window as unknown as { merivaBenchDb: () => unknown }).merivaBenchDb = () => ProbeDbHandler.instance;\n'
+      );
+    },
+  };
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [hook],
+    build: { outDir, emptyOutDir: true, ...(args.profile && { minify: false }) },
+  });
+  return serve(outDir, port);
+}
+
+/** The functions that ran longest of their own during `act`, from a sampling profile of the page. */
+async function profiled(page, act) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await act();
+  await page.waitForTimeout(1000);
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  const dt = new Map();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const self = new Map();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    if (!dt.has(n.id) || ['(idle)', '(program)'].includes(f.functionName)) continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt.get(n.id));
+  }
+  console.log('\nown time of the functions that ran longest:');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${ms.toFixed(1).padStart(7)} ms ${key}`);
+}
+
+/** Runs `act` with the trace and the frame timer on; returns the frame figures and the trace. */
+async function traced(browser, page, act) {
+  console.log(`\nrunning before: ${await animations(page)}`);
+  if (!args['no-trace']) await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+  const frames = page.evaluate(() => window.bench.frames(1000));
+  await act();
+  await page.waitForTimeout(200);
+  console.log(`running during: ${await animations(page)}`);
+  const deltas = await frames;
+  const figures = frameFigures(deltas);
+  let at = 0;
+  const long = deltas.flatMap(
+    (d) => ((at += d), d > 17.5 ? [`${d.toFixed(0)} ms at ${(at - d).toFixed(0)}`] : []),
+  );
+  console.log(`long frames: ${long.join(', ') || 'none'}`);
+  if (args['no-trace']) return { figures, trace: [] };
+  const buffer = await browser.stopTracing();
+  return { figures, trace: JSON.parse(buffer.toString('utf8')) };
+}
+
+/** The long tasks of the page's threads, each with the events inside it that took the most time. */
+function longTasks(trace) {
+  const events = trace.traceEvents ?? trace;
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const threads = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X' || typeof e.dur !== 'number') continue;
+    const thread = names.get(`${e.pid}:${e.tid}`) ?? String(e.tid);
+    if (!/CrRendererMain|Compositor|VizCompositor|CrGpuMain/.test(thread)) continue;
+    if (!threads.has(thread)) threads.set(thread, []);
+    threads.get(thread).push(e);
+  }
+  const out = [];
+  for (const [thread, list] of threads) {
+    list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    // Nest the events by time; each one's own time is what its children leave over.
+    const tops = [];
+    const stack = [];
+    for (const e of list) {
+      const node = { e, self: e.dur, kids: [] };
+      while (stack.length && e.ts >= stack.at(-1).e.ts + stack.at(-1).e.dur) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) {
+        parent.self -= Math.min(e.dur, parent.self);
+        parent.kids.push(node);
+      } else tops.push(node);
+      stack.push(node);
+    }
+    for (const task of tops) {
+      if (task.e.dur / 1000 < minMs) continue;
+      const by = new Map();
+      const walk = (n) => {
+        by.set(n.e.name, (by.get(n.e.name) ?? 0) + n.self / 1000);
+        n.kids.forEach(walk);
+      };
+      walk(task);
+      const top = [...by]
+        .sort((a, b) => b[1] - a[1])
+        .filter(([, ms]) => ms >= 0.5)
+        .slice(0, 6);
+      out.push({ thread, ts: task.e.ts, name: task.e.name, ms: task.e.dur / 1000, top });
+    }
+  }
+  return out.sort((a, b) => a.ts - b.ts);
+}
+
+function report(label, { figures, trace }, dir, run) {
+  console.log(
+    `\n${label}, run ${run}: ${figures.frames} frames, over 17.5 ms ${figures.over17.toFixed(1)} %, worst ${figures.worst.toFixed(0)} ms`,
+  );
+  const tasks = longTasks(trace);
+  const t0 = tasks[0]?.ts ?? 0;
+  for (const t of tasks) {
+    console.log(
+      `  +${((t.ts - t0) / 1000).toFixed(0).padStart(5)} ms ${t.thread.padEnd(18)} ${t.ms.toFixed(1).padStart(6)} ms ${t.name}`,
+    );
+    console.log(`${' '.repeat(12)}${t.top.map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(', ')}`);
+  }
+  if (dir) writeFileSync(join(dir, `${label.replaceAll(' ', '_')}_${run}.json`), JSON.stringify(trace));
+}
+
+async function main() {
+  const served = { app: await buildAndServe(Number(args.port)) };
+  served.close = () => served.app.close();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const dir = args['trace-dir'];
+  if (dir) mkdirSync(dir, { recursive: true });
+  try {
+    for (let run = 1; run <= Number(args.runs); run++) {
+      if (args.only !== 'swipe') {
+        const context = await freshContext(browser);
+        const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
+        await page.locator('.user-picker-wheel').waitFor();
+        await page.waitForTimeout(500);
+        if (args.on === 'truth') {
+          await page.getByRole('button', { name: /^Vòng quay/ }).tap();
+          await page.waitForFunction(() =>
+            /^Người chơi/.test(
+              document.querySelector('[data-testid="selected-user-name"]')?.textContent ?? '',
+            ),
+          );
+          await page.waitForTimeout(300);
+          await button(page, 'Truth').tap();
+          await page.locator('section[aria-label="Truth"]').waitFor();
+        }
+        await page.waitForTimeout(800);
+        if (args.again) {
+          // a second opening, with the caches the first one filled
+          await button(page, 'Cài đặt').tap();
+          await page.getByRole('dialog').waitFor();
+          await page.waitForTimeout(600);
+          await page.keyboard.press('Escape');
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+          await page.waitForTimeout(800);
+        }
+        if (args.profile) await profiled(page, () => button(page, 'Cài đặt').tap());
+        else report('sheet', await traced(browser, page, () => button(page, 'Cài đặt').tap()), dir, run);
+        await context.close();
+      }
+      if (args.only !== 'sheet') {
+        const context = await freshContext(browser);
+        const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
+        await page.getByTestId('card-deck').waitFor();
+        // as the benchmark comes to its swipe: after a card flip and back
+        const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
+        await page.waitForTimeout(500);
+        await card.tap();
+        await page.waitForTimeout(1000);
+        await card.tap();
+        await page.waitForTimeout(800);
+        if (args.layers) await printLayers(page);
+        if (args.profile) await profiled(page, () => swipe(page));
+        else report('swipe', await traced(browser, page, () => swipe(page)), dir, run);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+await main();
