@@ -51,11 +51,22 @@ export function FitText({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const limits = useRef({ min, max });
+  // What the last fit was made for: each fit costs several layouts, and most renders, the first size
+  // report and a font that had already arrived change none of it.
+  const fitted = useRef('');
+  const fit = useRef((el: HTMLElement) => {
+    const { min, max } = limits.current;
+    const made = [el.clientWidth, el.clientHeight, min, max, document.fonts?.status, el.textContent];
+    const key = made.join('|');
+    if (key === fitted.current) return;
+    fitFontSize(el, min, max);
+    fitted.current = key;
+  });
 
   // The content may have changed with any render: fit again before it is painted.
   useLayoutEffect(() => {
     limits.current = { min, max };
-    if (box.current) fitFontSize(box.current, min, max);
+    if (box.current) fit.current(box.current);
   });
 
   // A new size of the box (rotation, a banner coming in) or the web font arriving changes what fits.
@@ -67,7 +78,7 @@ export function FitText({
     const refit = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
-        if (live) fitFontSize(el, limits.current.min, limits.current.max);
+        if (live) fit.current(el);
       });
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : undefined;
