@@ -177,6 +177,8 @@ function SheetRoute({
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={settleBack}
+        // Its rows are not shown yet, so there is nothing to move to: Tab would leave the sheet
+        onKeyDown={waiting ? (e) => e.key === 'Tab' && e.preventDefault() : undefined}
       >
         {stage !== 'empty' && children}
       </div>
