@@ -232,10 +232,14 @@ export class DbHandler {
 
   /**
    * Reads the own truths and dares while nobody waits for them, so that the first game of the run
-   * starts without reading thousands of rows. Does nothing when the database cannot be opened.
+   * starts without reading thousands of rows. Does nothing before the first start has made the working
+   * copy, or when the database cannot be opened.
    */
   async readOwnItemsAhead(): Promise<void> {
     try {
+      // A first start has no own items yet, and making the copy means fetching the asset, which a first
+      // visit should not pay for while its first screen is still loading: the start button makes it.
+      if (!this.connected && !(await this.driver.exists(WORKING_COPY))) return;
       await this.open();
       const tables = await this.track(() =>
         Promise.all([

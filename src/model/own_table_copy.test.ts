@@ -105,7 +105,7 @@ describe('the kept own tables', () => {
     expect(await db.getAllUserGeneratedDare()).toEqual([new Dare('1', 'Nhảy', '', '')]);
   });
 
-  it('are read ahead once the database opens, and read ahead nothing without it', async () => {
+  it('are read ahead from an existing copy, and nothing is read or made without one', async () => {
     const { driver, db } = await session();
     await db.insertTruth(new Truth('1', 'một'));
     await db.readOwnItemsAhead();
@@ -117,6 +117,12 @@ describe('the kept own tables', () => {
     await expect(DbHandler.installForTests(new LockedDriver(() => asset)).readOwnItemsAhead()).resolves.toBe(
       undefined,
     );
+
+    // a first start: no copy is made, and the asset is not fetched, until the start button asks for it
+    const fresh = new MemoryDriver(() => asset);
+    await DbHandler.installForTests(fresh).readOwnItemsAhead();
+    expect(fresh.files.size).toBe(0);
+    expect(fresh.assetReads).toBe(0);
   });
 
   it('belong to one working copy: a copy made anew starts empty', async () => {
