@@ -64,7 +64,8 @@ async function choosePack(page, game) {
   await page.locator('[aria-pressed="true"]').first().waitFor();
 }
 
-async function swipe(page) {
+/** A sideways swipe across the deck, by touch, over about 130 ms. */
+export async function swipe(page) {
   const box = await page.getByTestId('card-deck').boundingBox();
   const y = box.y + box.height / 2;
   const from = box.x + box.width * 0.8;

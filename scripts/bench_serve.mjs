@@ -12,7 +12,7 @@ const here = dirname(fileURLToPath(import.meta.url));
  * Only in the benchmark's build: the page gets a handle on the one DbHandler, so the benchmark can fill
  * the database through the same worker and connection the screens use. The shipped build has no such door.
  */
-function benchHook() {
+export function benchHook() {
   return {
     name: 'meriva-bench-hook',
     enforce: 'pre',

@@ -22,7 +22,8 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
-import { serve } from './bench_serve.mjs';
+import { benchHook, serve } from './bench_serve.mjs';
+import { swipe } from './bench_flows.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
@@ -86,22 +87,6 @@ async function openGame(context, base, game) {
   return { page, cdp };
 }
 
-async function swipe(page) {
-  const box = await page.getByTestId('card-deck').boundingBox();
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.8;
-  const dx = (-box.width * 0.6) / 8;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + dx * i, y }] });
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The page's running animations and what they move: work the main thread may have in every frame. */
 function animations(page) {
   return page.evaluate(
@@ -155,24 +140,12 @@ async function printLayers(page) {
 async function buildAndServe(port) {
   const root = process.cwd();
   const outDir = join(tmpdir(), `meriva_probe_${port}`);
-  const hook = {
-    name: 'meriva-probe-hook',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!id.replaceAll('\\', '/').endsWith('/src/main.tsx')) return undefined;
-      return (
-        code +
-        "\nimport { DbHandler as ProbeDbHandler } from './model/db_handler';\n" +
-        '(window as unknown as { merivaBenchDb: () => unknown }).merivaBenchDb = () => ProbeDbHandler.instance;\n'
-      );
-    },
-  };
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    plugins: [hook],
+    plugins: [benchHook()],
     build: { outDir, emptyOutDir: true, ...(args.profile && { minify: false }) },
   });
   return serve(outDir, port);
