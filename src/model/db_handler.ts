@@ -4,6 +4,7 @@ import type { SqlValue, SqliteDriver } from '../platform/sqlite/sqlite_driver';
 import { WorkerDriver } from '../platform/sqlite/sqlite_client';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
+import { whenIdle } from '../platform/idle';
 import { followShippedContent } from './content_refresh';
 import { OwnTableCopy, type Columns } from './own_table_copy';
 
@@ -425,14 +426,9 @@ export type DbHandlerOptions = {
 export async function prepareDatabase(): Promise<'ok' | 'locked' | 'full'> {
   const db = DbHandler.instance;
   const state = await db.prepare();
+  // while the first screen settles in, so the reading ahead takes no frame from it
   if (state === 'ok') whenIdle(() => void db.readOwnItemsAhead());
   return state;
-}
-
-/** While the first screen settles in, so the reading ahead does not take a frame from it. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 /** Resolves once the storage is this tab's: after a 'locked' start, when the other tab closes. */

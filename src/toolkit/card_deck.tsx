@@ -10,6 +10,7 @@ import {
 } from 'react';
 import './card_deck.css';
 import { listen, type OnEvent } from './dom_events';
+import { whenIdle } from '../platform/idle.ts';
 
 export interface CardDeckProps {
   count: number;
@@ -284,16 +285,6 @@ interface DeckState {
    * hidden, once the deck has settled, so that a move finds it ready and builds nothing in its own frames.
    */
   spare: boolean;
-}
-
-/** Runs `fn` once the page has a moment with nothing to do; returns how to cancel it. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
 }
 
 const KEY_DIRS: Partial<Record<string, Dir>> = { ArrowRight: 1, ArrowLeft: -1 };
