@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
+import { firstScreenShell, isAppStart } from './scripts/first_screen_shell.ts';
 
 // The body text of the first screen (the rules, or the first onboarding page) is Poppins at 400.
 const FIRST_SCREEN_FONT = 'poppins-latin-400-normal.woff2';
@@ -28,10 +29,10 @@ function preloadFirstScreenFont(): Plugin {
 }
 
 /**
- * Marks the page's own script for eager compilation (V8's compile hint comment, Chromium 136+). Nearly all
- * of it, React above all, runs before the first screen is painted; compiled lazily, each function is
- * compiled on the main thread the first time it is called, in the middle of that first render. Compiled
- * eagerly, it is compiled off the main thread while the page is parsed.
+ * Marks the page's own script and the app's for eager compilation (V8's compile hint comment, Chromium
+ * 136+). Nearly all of the app's, React above all, runs in its first render; compiled lazily, each
+ * function is compiled on the main thread the first time it is called, in the middle of that render.
+ * Compiled eagerly, it is compiled off the main thread while the page is parsed and its first screen shown.
  */
 function compileEntryEagerly(): Plugin {
   return {
@@ -43,7 +44,7 @@ function compileEntryEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry)
+          if (chunk.type === 'chunk' && (chunk.isEntry || isAppStart(chunk)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => ({
         html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
     },
     preloadFirstScreenFont(),
+    firstScreenShell(),
     compileEntryEagerly(),
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers';
+import { openMenu } from './own_content_helpers';
 import { addPlayers, chosenPlayer, confirmRules, packSource, wheel } from './turn_helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
@@ -88,8 +89,7 @@ async function scanMainScreens(page: Page, contrast: Contrast): Promise<Finding[
   await expect(page.getByTestId('card-text')).toBeVisible();
   await check('truth card');
 
-  await page.getByRole('button', { name: 'Cài đặt' }).tap();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await openMenu(page);
   await check('in-game menu');
 
   await page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap();
@@ -97,7 +97,7 @@ async function scanMainScreens(page: Page, contrast: Contrast): Promise<Finding[
   await check('own truths editor');
 
   // and the other game: its deck, a card's front and its back
-  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await openMenu(page);
   await page.getByRole('dialog').getByText('Kết thúc trò chơi', { exact: true }).tap();
   await confirmRules(page);
   await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, type AppConsole } from './helpers';
+import { openMenu } from './own_content_helpers';
 import { addPlayers, confirmRules, packSource } from './turn_helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
@@ -130,7 +131,7 @@ test('a dare written in the Do-or-Drink editor is dealt on exactly one card and 
   await startDoOrDrink(page);
   const own = `Hát tặng @ một bài ${Date.now()}`;
 
-  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await openMenu(page);
   await page.getByRole('button', { name: /Thêm Thử thách/ }).tap();
   await page.getByRole('textbox', { name: 'Thử thách của bạn' }).fill(own);
   await page.getByRole('button', { name: 'Thêm thử thách' }).tap();
@@ -145,7 +146,7 @@ test('a dare written in the Do-or-Drink editor is dealt on exactly one card and 
   expect(second!.count).toBe(first!.count + 1);
 
   // Over to Truth Or Dare: its dares editor lists the same own dare.
-  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await openMenu(page);
   await page.getByRole('button', { name: /Kết thúc trò chơi/ }).tap();
   const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
   if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.tap();
@@ -154,7 +155,7 @@ test('a dare written in the Do-or-Drink editor is dealt on exactly one card and 
   await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
   await page.getByRole('button', { name: /^Làm quen/ }).tap();
   await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
-  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await openMenu(page);
   await page.getByRole('button', { name: /Thêm Dare/ }).tap();
   await expect(page.getByRole('listitem').filter({ hasText: own })).toHaveCount(1);
 });

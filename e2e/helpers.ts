@@ -45,8 +45,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
 }
 
-/** Opens the app on a fresh profile (every Playwright test has its own storage). */
-export async function openApp(page: Page, options: OpenOptions = {}): Promise<AppConsole> {
+/** Writes the entries the options ask for before the profile's first start. */
+export async function seedProfile(page: Page, options: OpenOptions = {}): Promise<void> {
   const storage: Record<string, string> = { ...options.storage };
   if (options.onboardingSeen ?? true) storage['isFirstAppOpen'] = 'false';
   if (options.tourDone ?? true) storage['firstUserListingOpen'] = 'false';
@@ -56,7 +56,21 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<Ap
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
+}
+
+/** Opens the app on a fresh profile (every Playwright test has its own storage). */
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<AppConsole> {
+  await seedProfile(page, options);
   const appConsole = watchConsole(page);
   await page.goto('./');
+  await appTookOver(page);
   return appConsole;
+}
+
+/**
+ * Waits until the app's own first screen has taken the place of the page's copy, which shows at once
+ * but is inert: a key pressed before then goes nowhere, as it would for a player.
+ */
+export async function appTookOver(page: Page): Promise<void> {
+  await page.locator('#root > main:not([inert])').waitFor({ state: 'attached' });
 }

@@ -14,6 +14,17 @@ export async function confirmRules(page: Page) {
 
 /** The gear of the screen, then a row of its in-game menu. */
 export async function openMenuRow(page: Page, row: string) {
-  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await openMenu(page);
   await sheet(page).getByText(row, { exact: true }).tap();
+}
+
+/**
+ * The gear of the screen, then the in-game menu at rest: a tap aimed while it still slides up lands on
+ * whatever row has moved under the finger by then.
+ */
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).not.toHaveClass(/mv-waiting/);
+  await expect.poll(() => sheet(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }

@@ -2,6 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { buildDatabase, type Pack } from '../scripts/content_db_lib.mjs';
 import { openApp } from './helpers';
+import { openMenu } from './own_content_helpers';
 import { addPlayers, chosenPlayer, confirmRules, wheel } from './turn_helpers';
 
 // The longest items the content allows (100 units), with two "@" that each become an 11-letter name.
@@ -292,7 +293,7 @@ for (const notch of NOTCHES) {
       });
       await snap(page, info, 'truth card under a notch');
 
-      await button(page, 'Cài đặt').tap();
+      await openMenu(page);
       await page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap();
       await expect(title(page)).toHaveText('Thêm Truth');
       await expectClear(page, notch.insets, {
@@ -302,7 +303,7 @@ for (const notch of NOTCHES) {
         'Tiếp tục': button(page, 'Tiếp tục'),
       });
 
-      await button(page, 'Cài đặt').tap();
+      await openMenu(page);
       await page.getByRole('dialog').getByText('Thêm người chơi', { exact: true }).tap();
       await expect(title(page)).toHaveText('Danh sách người chơi');
       await expectClear(page, notch.insets, {

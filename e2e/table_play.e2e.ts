@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers';
+import { openMenu } from './own_content_helpers';
 import {
   addPlayers,
   chooseTruthOrDare,
@@ -104,11 +105,6 @@ const plays = (page: Page) => page.evaluate(() => window.table.plays.length);
 const soundSwitch = (page: Page) => page.getByRole('switch', { name: 'Âm thanh' });
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Cài đặt' });
 const announcement = (page: Page) => page.getByTestId('wheel-announcement');
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Cài đặt' }).tap();
-  await expect(menu(page)).toBeVisible();
-}
 
 test('the screen stays lit on the wheel and the cards, comes back after the page was hidden, and goes dark after the game ends', async ({
   page,

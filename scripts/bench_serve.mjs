@@ -17,7 +17,11 @@ export function benchHook() {
     name: 'meriva-bench-hook',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.replaceAll('\\', '/').endsWith('/src/main.tsx')) return undefined;
+      // the app's own script, where start-up is split from the page's
+      const start = existsSync(join(this.environment.config.root, 'src/app_start.tsx'))
+        ? 'app_start'
+        : 'main';
+      if (!id.replaceAll('\\', '/').endsWith(`/src/${start}.tsx`)) return undefined;
       return (
         code +
         "\nimport { DbHandler as BenchDbHandler } from './model/db_handler';\n" +

@@ -1,18 +1,12 @@
-import { StrictMode, useEffect, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+// The page's script: small, so that the first screen is painted before the app's own script has run.
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
-import { prefetchCapture } from './platform/capture';
-import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
-import { MyApp, NO_STORAGE_TEXT, registerUpdates, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
-import { wireAndroidBack } from './platform/android_back';
-import { prefetchCoachMarks } from './toolkit/coach_marks';
-import { prefetchRoutes } from './routes';
+import { showFirstScreen } from './platform/first_screen';
+import { startupFonts } from './toolkit/fonts';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
-const PAINT_BOUND_MS = 1000;
 
 async function bounded(name: string, step: () => Promise<unknown>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -31,74 +25,18 @@ async function bounded(name: string, step: () => Promise<unknown>): Promise<void
   }
 }
 
-/** Rendered beside the first screen: its effect runs once the screen is committed, then waits for the paint. */
-function FirstPaintProbe({ onPainted }: { onPainted: () => void }) {
-  useEffect(() => {
-    // a page opened in the background paints no frame; its start-up goes on all the same
-    const bound = setTimeout(onPainted, PAINT_BOUND_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(bound);
-        onPainted();
-      }, 0),
-    );
-  }, [onPainted]);
-  return null;
-}
-
-/**
- * Claims the database storage: starts its worker, compiles SQLite and takes the pool. Screens that need
- * the database wait for this same claim through DbHandler.open.
- */
-async function claimDatabase(): Promise<Awaited<ReturnType<typeof prepareDatabase>> | 'unavailable'> {
-  try {
-    return await prepareDatabase();
-  } catch (error) {
-    console.log(`start-up: the database storage is unavailable: ${String(error)}`);
-    return 'unavailable';
-  }
-}
-
-// A device without room keeps its first screen: the start button says so and tries again.
-const NOTICES = { locked: TAB_LOCKED_TEXT, unavailable: NO_STORAGE_TEXT, full: undefined, ok: undefined };
-
-function show(root: Root, element: ReactNode): void {
-  root.render(<StrictMode>{element}</StrictMode>);
-}
-
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   await bounded('app services', initAppServices);
   await bounded('push token', requestPushToken);
   await bounded('app_open', () => analytics.logAppOpen());
-  wireAndroidBack();
-  // The first screen reads only a preference, so it comes first; the database follows right after.
-  const root = createRoot(container);
-  await new Promise<void>((painted) =>
-    show(
-      root,
-      <>
-        <MyApp />
-        <FirstPaintProbe onPainted={painted} />
-      </>,
-    ),
-  );
-  const database = claimDatabase();
-  registerUpdates();
-  prefetchCoachMarks();
-  prefetchCapture();
-  void prefetchRoutes();
-  // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
-  const state = await database;
-  // No room to set the storage up: the rules stay, "BẮT ĐẦU" says the device is full, and once room is
-  // made the claim completes, so the next tap goes on.
-  if (state === 'full') void whenDatabaseClaimed();
-  const notice = NOTICES[state];
-  if (!notice) return;
-  show(root, <StartupNoticeView text={notice} />);
-  // The tab that holds the game may close: this one then starts by itself.
-  if (state === 'locked') void whenDatabaseClaimed().then(() => show(root, <MyApp />));
+  // A build's page carries the first screen: painted now, it holds the place while the app's script,
+  // fetched and compiled alongside, runs. That script's evaluation is one long task that would otherwise
+  // come before the first frame.
+  await showFirstScreen(document, startupFonts);
+  const { startApp } = await import('./app_start');
+  await startApp(container);
 }
 
 void main();

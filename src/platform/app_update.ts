@@ -24,7 +24,8 @@ export function offerUpdate(next: UpdateOffer | null): void {
 }
 
 export function useUpdateOffer(): UpdateOffer | null {
-  return useSyncExternalStore(subscribe, () => offer);
+  const read = () => offer;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** What the service worker registration reports; the shape of vite-plugin-pwa's `registerSW` options. */

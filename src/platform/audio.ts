@@ -63,6 +63,8 @@ export async function setSoundOn(on: boolean): Promise<void> {
   await preferences.setBool(PrefKey.isSoundOn, on);
 }
 
+const readSoundOn = () => soundOn;
+
 /** The switch's state for a control that shows it; follows every change. */
 export function useSoundOn(): boolean {
   useEffect(() => void readSound(), []);
@@ -71,7 +73,8 @@ export function useSoundOn(): boolean {
       soundListeners.add(l);
       return () => soundListeners.delete(l);
     },
-    () => soundOn,
+    readSoundOn,
+    readSoundOn,
   );
 }
 

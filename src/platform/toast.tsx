@@ -60,8 +60,10 @@ export function toastOffset(host: HTMLElement): number | undefined {
 /** Where toasts appear. Only the first mounted host draws, so a second one is harmless. */
 export function ToastHost() {
   const id = useId();
-  const toast = useSyncExternalStore(subscribe, () => current);
-  const primary = useSyncExternalStore(subscribe, () => hosts[0] === id);
+  const readToast = () => current;
+  const readPrimary = () => hosts[0] === id;
+  const toast = useSyncExternalStore(subscribe, readToast, readToast);
+  const primary = useSyncExternalStore(subscribe, readPrimary, readPrimary);
   const host = useRef<HTMLDivElement>(null);
   const [bottom, setBottom] = useState<number | undefined>(undefined);
   useEffect(() => {

@@ -76,15 +76,19 @@ export function loadFontFaces(
   fonts: FontFaceSet,
   weights: readonly number[],
   faces: readonly Face[] = FONT_FACES,
-): void {
+): Promise<void> {
   const families = [...new Set(faces.map((f) => f.family))].map((family) => `'${family}'`).join(',');
-  for (const weight of weights) {
+  const loads = weights.map((weight) =>
     fonts.load(`${weight} 16px ${families}`, EVERY_RANGE).catch((error: unknown) => {
       // text stays in the fallback face, as it would have with the file missing
       console.log(`fonts: ${String(error)}`);
-    });
-  }
+    }),
+  );
+  return Promise.all(loads).then(() => undefined);
 }
+
+/** Settles once the faces asked for at start-up are in (or failed); the page's first screen waits on it. */
+export let startupFonts: Promise<void> = Promise.resolve();
 
 if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
   // The page's policy refuses a style element that carries text; rules added through the CSSOM are
@@ -97,5 +101,5 @@ if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
   // the onboarding) only the weights of its titles, text and button, so the rest does not hold back the
   // page's own script and pictures.
   const local = !!navigator.serviceWorker?.controller;
-  if (document.fonts) loadFontFaces(document.fonts, local ? [400, 500, 600, 700] : [400, 700]);
+  if (document.fonts) startupFonts = loadFontFaces(document.fonts, local ? [400, 500, 600, 700] : [400, 700]);
 }

@@ -269,7 +269,8 @@ const RouteLayer = memo(function RouteLayer({
  */
 export function NavigatorHost({ home, routes: table = {} }: { home: Target; routes?: Partial<RouteTable> }) {
   const [stack] = useState(() => new RouteStack(table, home));
-  const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
+  const readRoutes = () => stack.routes;
+  const routes = useSyncExternalStore(stack.subscribe, readRoutes, readRoutes);
 
   useEffect(() => {
     activeStack = stack;

@@ -17,7 +17,9 @@ let observer: ResizeObserver | null = null;
 
 function measure(): ScreenSize {
   if (frame && frame.clientWidth > 0) return { width: frame.clientWidth, height: frame.clientHeight };
-  if (typeof window === 'undefined') return { width: 390, height: 844 };
+  // Rendered ahead of time for the page, the frame's size is unknown: its widest, so that a size capped by
+  // it (min(frame width, 100% - margins)) comes out as the margins alone, as it does in any real frame.
+  if (typeof window === 'undefined') return { width: FRAME_MAX_WIDTH, height: 844 };
   return { width: Math.min(window.innerWidth, FRAME_MAX_WIDTH), height: window.innerHeight };
 }
 

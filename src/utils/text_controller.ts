@@ -46,8 +46,6 @@ export function useTextController(initial = ''): TextController {
 
 /** The controller's current text; the component re-renders when it changes. */
 export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(
-    (fn) => controller.subscribe(fn),
-    () => controller.text,
-  );
+  const read = () => controller.text;
+  return useSyncExternalStore((fn) => controller.subscribe(fn), read, read);
 }

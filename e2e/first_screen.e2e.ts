@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appTookOver, seedProfile } from './helpers';
+
+const APP_SCRIPT = /\/static\/app_start-[^/]*\.js$/;
+
+/** What a player sees of each element of the screen: its place, size, text and look. */
+function looks(page: Page) {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.querySelectorAll('#root img')].map((img) => (img as HTMLImageElement).decode()),
+    );
+    const props = [
+      'color',
+      'background-color',
+      'font-family',
+      'font-size',
+      'font-weight',
+      'line-height',
+      'text-align',
+      'border-radius',
+      'box-shadow',
+      'opacity',
+      'visibility',
+    ];
+    const main = document.querySelector('#root > main')!;
+    // what covers no area shows nothing (the toasts' empty place, made once the app runs)
+    const shown = [main, ...main.querySelectorAll('*')].filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+    return shown.map((el) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return [
+        el.tagName,
+        el.children.length ? '' : (el.textContent ?? ''),
+        ...[box.x, box.y, box.width, box.height].map((v) => Math.round(v)),
+        ...props.map((p) => style.getPropertyValue(p)),
+      ].join(' | ');
+    });
+  });
+}
+
+/**
+ * Pixels of two screenshots that differ by more than the rasteriser's own noise (a blurred shadow drawn
+ * in other tiles comes out a level or two apart).
+ */
+function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a64, b64]: string[]) => {
+      const pixels = async (base64: string) => {
+        // the page's policy allows no fetch of a data: address
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [pa, pb] = await Promise.all([pixels(a64!), pixels(b64!)]);
+      if (pa.length !== pb.length) return Infinity;
+      let differing = 0;
+      for (let i = 0; i < pa.length; i += 4) {
+        const d = Math.max(
+          Math.abs(pa[i]! - pb[i]!),
+          Math.abs(pa[i + 1]! - pb[i + 1]!),
+          Math.abs(pa[i + 2]! - pb[i + 2]!),
+        );
+        if (d > 8) differing++;
+      }
+      return differing;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+/** Every child #root is given, in order, and whether it was the inert copy. */
+async function noteRootChildren(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { rootChildren: string[] };
+    w.rootChildren = [];
+    const watch = () => {
+      const root = document.getElementById('root')!;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of r.addedNodes)
+            if (node instanceof HTMLElement)
+              w.rootChildren.push(
+                `${node.hasAttribute('inert') ? 'copy' : 'app'} of ${root.children.length}`,
+              );
+      }).observe(root, { childList: true });
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch);
+    else watch();
+  });
+}
+
+const STARTS = [
+  { start: 'a first start', onboardingSeen: false, heading: 'Bộ câu hỏi "chuẩn gu"' },
+  { start: 'a later start', onboardingSeen: true, heading: 'LUẬT CHƠI' },
+];
+const SIZES = [
+  { name: 'upright', width: 390, height: 844 },
+  { name: 'large phone', width: 430, height: 932 },
+  { name: 'sideways', width: 844, height: 390 },
+  { name: 'double text size', width: 195, height: 422 },
+  { name: 'small phone', width: 320, height: 480 },
+];
+
+for (const { start, onboardingSeen, heading } of STARTS) {
+  for (const size of SIZES) {
+    test(`${start}, ${size.name}: the page paints its first screen before the app's script runs, and the app's own looks the same`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await noteRootChildren(page);
+      // the app's script never arrives: the page's copy stays
+      await page.route(APP_SCRIPT, (route) => route.abort());
+      await seedProfile(page, { onboardingSeen });
+      await page.goto('./');
+      const copy = page.locator('#root > main[inert]');
+      await expect(copy.getByText(heading, { exact: true })).toBeVisible();
+      const copied = await looks(page);
+      const copyShot = await page.screenshot({ path: test.info().outputPath('copy.png') });
+
+      await page.unroute(APP_SCRIPT);
+      await page.reload();
+      await appTookOver(page);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      expect(await looks(page)).toEqual(copied);
+      const appShot = await page.screenshot({ path: test.info().outputPath('app.png') });
+      expect(await differingPixels(page, copyShot, appShot)).toBe(0);
+      // on the reload: the copy, then the app's screen in its place, never both
+      const children = await page.evaluate(
+        () => (window as unknown as { rootChildren: string[] }).rootChildren,
+      );
+      expect(children.slice(-2)).toEqual(['copy of 1', 'app of 1']);
+    });
+  }
+}

@@ -1,0 +1,129 @@
+// The page carries both screens a start can open on, rendered at build time by the app's own components,
+// so the one a start needs is painted before the app's script has run (src/platform/first_screen.ts
+// shows it). The app's script is fetched and compiled with the page, and run once that screen is up.
+import type { ReactElement } from 'react';
+import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import react from '@vitejs/plugin-react';
+
+type FirstScreenModule = typeof import('../src/platform/first_screen.ts');
+type PreferencesModule = typeof import('../src/platform/preferences.ts');
+type Rendered = { introduction: string; rules: string; ids: FirstScreenModule['FIRST_SCREEN'] };
+
+/** The app's script, which the page's script imports once the first screen is painted. */
+export const APP_START = 'src/app_start.tsx';
+
+/** The web store's view of the first-start flag, for the time of one render. */
+async function withFlag<T>(key: string, value: string | null, render: () => Promise<T>): Promise<T> {
+  const before = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+  const items = new Map<string, string>(value === null ? [] : [[key, value]]);
+  const storage = {
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, v: string) => void items.set(key, String(v)),
+    removeItem: (key: string) => void items.delete(key),
+  };
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true, writable: true });
+  try {
+    return await render();
+  } finally {
+    if (before) Object.defineProperty(globalThis, 'localStorage', before);
+    else delete (globalThis as { localStorage?: unknown }).localStorage;
+  }
+}
+
+async function markupOf(element: ReactElement, styleAttribute: string): Promise<string> {
+  const { prerender } = await import('react-dom/static');
+  const { prelude } = await prerender(element);
+  const html = await new Response(prelude).text();
+  // React hoists a preload for every picture; the page asks for the first start's picture itself.
+  const markup = html.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+  // Text and attribute values come escaped, so this finds style attributes and nothing else.
+  const out = markup.replace(/ style="/g, ` ${styleAttribute}="`);
+  if (/<script|<link| on[a-z]+=/i.test(out)) throw new Error('first screen: unexpected markup');
+  return out;
+}
+
+/** Renders the root as start-up renders it, once with each value of the first-start flag. */
+async function renderFirstScreens(root: string): Promise<Rendered> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const { createElement } = await import('react');
+    // the app's own modules, as the app has them, so the config itself imports nothing of the app
+    const { MyApp } = (await server.ssrLoadModule('/src/my_app.tsx')) as typeof import('../src/my_app.tsx');
+    const { FIRST_SCREEN: ids } = (await server.ssrLoadModule(
+      '/src/platform/first_screen.ts',
+    )) as FirstScreenModule;
+    const { PrefKey } = (await server.ssrLoadModule('/src/platform/preferences.ts')) as PreferencesModule;
+    const render = (flag: string | null) =>
+      withFlag(PrefKey.isFirstAppOpen, flag, () => markupOf(createElement(MyApp), ids.styleAttribute));
+    return { introduction: await render(null), rules: await render('false'), ids };
+  } finally {
+    await server.close();
+  }
+}
+
+/** Whether this is the chunk of the app's script. */
+export function isAppStart(chunk: Rollup.OutputChunk): boolean {
+  return !!chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${APP_START}`);
+}
+
+/** The app's chunk and every chunk it imports, in the bundle. */
+function appChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
+  const app = chunks.find(isAppStart);
+  if (!app) throw new Error(`first screen: ${APP_START} is not a chunk of its own`);
+  const found = new Set<Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (found.has(chunk)) return;
+    found.add(chunk);
+    for (const name of chunk.imports) {
+      const next = chunks.find((c) => c.fileName === name);
+      if (next) visit(next);
+    }
+  };
+  visit(app);
+  return [...found];
+}
+
+export function firstScreenShell(): Plugin {
+  let rendered: Rendered | undefined;
+  return {
+    name: 'first-screen-shell',
+    apply: 'build',
+    async buildStart() {
+      rendered = await renderFirstScreens(process.cwd());
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!rendered || !ctx.bundle) return undefined;
+        // what the page links already, its own script among them
+        const linked = new Set([...html.matchAll(/ (?:href|src)="\.\/([^"]+)"/g)].map((m) => m[1]));
+        const link = (rel: string, file: string): HtmlTagDescriptor[] =>
+          linked.has(file)
+            ? []
+            : [{ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' }];
+        const chunks = appChunks(ctx.bundle as Rollup.OutputBundle);
+        // The app's styles style the first screen too, so they come with the page, as its own would.
+        const styles = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...[...new Set(styles)].flatMap((file) => link('stylesheet', file)),
+          ...chunks.flatMap((chunk) => link('modulepreload', chunk.fileName)),
+          {
+            tag: 'template',
+            attrs: { id: rendered.ids.introduction },
+            children: rendered.introduction,
+            injectTo: 'body',
+          },
+          { tag: 'template', attrs: { id: rendered.ids.rules }, children: rendered.rules, injectTo: 'body' },
+        ];
+      },
+    },
+  };
+}

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { FIRST_SCREEN, showFirstScreen } from './first_screen.ts';
+import { PrefKey } from './preferences.ts';
+
+// The page as a build writes it: an empty root, then the two screens, each with its styles set aside.
+function writePage() {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    `<div id="root"></div>
+    <template id="${FIRST_SCREEN.introduction}"><main class="mv-frame"><h2 data-style="color: rgb(88, 50, 11); font-size: 24px">Bộ câu hỏi</h2></main></template>
+    <template id="${FIRST_SCREEN.rules}"><main class="mv-frame"><h1 data-style="margin: 0px 0px 8px">LUẬT CHƠI</h1><button type="button">BẮT ĐẦU</button></main></template>`,
+  );
+}
+
+const root = () => document.getElementById('root')!;
+const settled = Promise.resolve();
+
+beforeEach(() => {
+  localStorage.clear();
+  writePage();
+});
+
+afterEach(() => {
+  for (const id of ['root', FIRST_SCREEN.introduction, FIRST_SCREEN.rules])
+    document.getElementById(id)?.remove();
+  localStorage.clear();
+});
+
+describe('the first screen from the page', () => {
+  test.each([
+    ['a first start (no flag)', null, 'Bộ câu hỏi'],
+    ['a flag still true', 'true', 'Bộ câu hỏi'],
+    ['the introduction seen', 'false', 'LUẬT CHƠI'],
+  ])('%s shows the screen that start opens on', async (_name, flag, heading) => {
+    if (flag !== null) localStorage.setItem(PrefKey.isFirstAppOpen, flag);
+    expect(await showFirstScreen(document, settled)).toBe(true);
+    expect(root().querySelector('h1, h2')?.textContent).toBe(heading);
+    expect(root().children).toHaveLength(1);
+  });
+
+  test('styles come through the CSSOM, and the copy can be neither tapped nor focused', async () => {
+    await showFirstScreen(document, settled);
+    const main = root().firstElementChild as HTMLElement;
+    const heading = main.querySelector('h2')!;
+    expect(main.hasAttribute('inert')).toBe(true);
+    expect(heading.hasAttribute(FIRST_SCREEN.styleAttribute)).toBe(false);
+    expect(getComputedStyle(heading).fontSize).toBe('24px');
+    expect(getComputedStyle(heading).color).toBe('rgb(88, 50, 11)');
+  });
+
+  test('waits for the faces, and shows the screen all the same when they fail', async () => {
+    let fail!: (error: Error) => void;
+    const fonts = new Promise((_resolve, reject) => (fail = reject));
+    const shown = showFirstScreen(document, fonts);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(root().children).toHaveLength(0);
+    fail(new Error('no such file'));
+    expect(await shown).toBe(true);
+    expect(root().textContent).toContain('Bộ câu hỏi');
+  });
+
+  test('the app rendering first keeps its screen', async () => {
+    let release!: () => void;
+    const shown = showFirstScreen(document, new Promise<void>((r) => (release = r)));
+    const live = document.createElement('main');
+    root().append(live);
+    release();
+    expect(await shown).toBe(true);
+    expect([...root().children]).toEqual([live]);
+  });
+
+  test.each([
+    ['the app has rendered already', () => root().append(document.createElement('main'))],
+    [
+      'the page has no such screen (the dev server)',
+      () => document.getElementById(FIRST_SCREEN.rules)?.remove(),
+    ],
+  ])('shows nothing when %s', async (_name, arrange) => {
+    localStorage.setItem(PrefKey.isFirstAppOpen, 'false');
+    arrange();
+    const before = root().innerHTML;
+    expect(await showFirstScreen(document, settled)).toBe(false);
+    expect(root().innerHTML).toBe(before);
+  });
+});
