@@ -4,23 +4,13 @@ import { prefetchCapture } from './platform/capture';
 import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, registerUpdates, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
+import { whenPainted } from './platform/first_screen';
 import { prefetchCoachMarks } from './toolkit/coach_marks';
 import { prefetchRoutes } from './routes';
 
-const PAINT_BOUND_MS = 1000;
-
 /** Rendered beside the first screen: its effect runs once the screen is committed, then waits for the paint. */
 function FirstPaintProbe({ onPainted }: { onPainted: () => void }) {
-  useEffect(() => {
-    // a page opened in the background paints no frame; its start-up goes on all the same
-    const bound = setTimeout(onPainted, PAINT_BOUND_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(bound);
-        onPainted();
-      }, 0),
-    );
-  }, [onPainted]);
+  useEffect(() => void whenPainted().then(onPainted), [onPainted]);
   return null;
 }
 

@@ -14,7 +14,6 @@ export const FIRST_SCREEN = {
 
 /** A face still on its way after this long shows in a fallback face, then swaps, as the app's text does. */
 export const FONT_WAIT_MS = 150;
-// a page opened in the background paints no frame; its start-up goes on all the same
 const PAINT_BOUND_MS = 1000;
 
 /**
@@ -40,18 +39,26 @@ export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise
 
   const wait = new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   const ready = Promise.race([fonts, wait]).catch(() => undefined);
-  return ready.then(
-    () =>
-      new Promise<boolean>((painted) => {
-        // the app may have rendered meanwhile; its screen is the live one
-        if (!root.firstChild) root.append(screen);
-        const bound = setTimeout(() => painted(true), PAINT_BOUND_MS);
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            clearTimeout(bound);
-            painted(true);
-          }, 0),
-        );
-      }),
-  );
+  return ready.then(async () => {
+    // the app may have rendered meanwhile; its screen is the live one
+    if (!root.firstChild) root.append(screen);
+    await whenPainted();
+    return true;
+  });
+}
+
+/**
+ * Resolves in the task after the next frame, which has been painted by then; or after a second where no
+ * frame comes, as in a page opened in the background, whose start-up goes on all the same.
+ */
+export function whenPainted(): Promise<void> {
+  return new Promise((painted) => {
+    const bound = setTimeout(painted, PAINT_BOUND_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        painted();
+      }, 0),
+    );
+  });
 }
