@@ -23,7 +23,7 @@ const snakeCaseFiles = {
 };
 
 // What each layer of src/ may import, besides itself. Dependencies point one way:
-// root (main, my_app, routes) → view → wrapper/provider → model → platform, with utils and gg_ads shared
+// root (main, app_start, my_app, routes) → view → wrapper/provider → model → platform, with utils and gg_ads shared
 // below the screens, and toolkit/platform knowing nothing of the game. A screen (a file directly in
 // src/view/) never imports another screen or a loader: it navigates by name. Only the root imports the
 // route table.
