@@ -13,6 +13,7 @@ function writePage() {
 }
 
 const root = () => document.getElementById('root')!;
+const shell = window as { androidBridge?: object };
 const settled = Promise.resolve();
 
 beforeEach(() => {
@@ -24,6 +25,7 @@ afterEach(() => {
   for (const id of ['root', FIRST_SCREEN.introduction, FIRST_SCREEN.rules])
     document.getElementById(id)?.remove();
   localStorage.clear();
+  delete shell.androidBridge;
 });
 
 describe('the first screen from the page', () => {
@@ -75,6 +77,8 @@ describe('the first screen from the page', () => {
       'the page has no such screen (the dev server)',
       () => document.getElementById(FIRST_SCREEN.rules)?.remove(),
     ],
+    // the Android shell keeps the flag in its own store, which answers only asynchronously
+    ['the page runs inside the Android shell', () => void (shell.androidBridge = {})],
   ])('shows nothing when %s', async (_name, arrange) => {
     localStorage.setItem(PrefKey.isFirstAppOpen, 'false');
     arrange();

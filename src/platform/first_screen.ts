@@ -2,7 +2,7 @@
 // introduction and the rules) into the page as templates, with the app's own components. Start-up puts
 // the one this start opens on into the root and lets a frame show it; the app's script then loads and
 // runs, and its first render takes the root's place with the same screen, live.
-import { peekFlag, PrefKey } from './preferences.ts';
+import { PrefKey } from './pref_keys.ts';
 
 /** What the build writes into the page; the ids are the page's. */
 export const FIRST_SCREEN = {
@@ -26,7 +26,7 @@ const PAINT_BOUND_MS = 1000;
 export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise<boolean> {
   const root = doc.getElementById('root');
   if (!root || root.firstChild) return Promise.resolve(false);
-  const first = peekFlag(PrefKey.isFirstAppOpen);
+  const first = peekFirstStart(doc.defaultView);
   if (first === undefined) return Promise.resolve(false);
   const template = doc.getElementById(first ? FIRST_SCREEN.introduction : FIRST_SCREEN.rules);
   if (!(template instanceof HTMLTemplateElement)) return Promise.resolve(false);
@@ -45,6 +45,28 @@ export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise
     await whenPainted();
     return true;
   });
+}
+
+/** What the native shells put into the page before any script runs (the platform runtime's own test). */
+interface NativeShellHints {
+  CapacitorCustomPlatform?: unknown;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The first-start flag as the web store keeps it, read at once; undefined inside a native shell, which
+ * keeps it in a store of its own that answers asynchronously, or where storage cannot be read. The same
+ * reading as the preferences' own, without their native runtime, which the page's script must not carry.
+ */
+function peekFirstStart(win: (Window & NativeShellHints) | null): boolean | undefined {
+  if (!win || win.CapacitorCustomPlatform || win.androidBridge || win.webkit?.messageHandlers?.bridge)
+    return undefined;
+  try {
+    return win.localStorage.getItem(PrefKey.isFirstAppOpen) !== 'false';
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -1,12 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-export const PrefKey = {
-  isFirstAppOpen: 'isFirstAppOpen',
-  firstUserListingOpen: 'firstUserListingOpen',
-  /** The in-game menu's sound switch; absent means on. */
-  isSoundOn: 'isSoundOn',
-} as const;
+export { PrefKey } from './pref_keys.ts';
 
 interface Store {
   get(key: string): Promise<string | null>;
