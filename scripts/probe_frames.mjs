@@ -6,15 +6,26 @@
 //
 //   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe]
 //                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
-//                                 [--min 8] [--trace-dir /tmp/probe]
+//                                 [--min 8] [--trace-dir /tmp/probe] [--categories a,b] [--draws]
+//                                 [--warm] [--readable]
 //
 // --on      the screen the sheet opens over (the benchmark's is the truth card)
 // --again   traces a second opening of the sheet, with the caches the first one filled
 // --layers  lists the composited layers of the deck before the swipe
-// --profile builds unminified and prints the functions that ran longest instead of the trace
+// --profile builds unminified and prints the functions that ran longest instead of the trace, and
+//           each stretch of script that ran --min ms or longer without a break
 // --no-trace only the frames, at the benchmark's own cost
 // --min     the shortest task listed, in ms; --trace-dir keeps the raw traces (open them in the
 //           Performance panel of DevTools)
+// --categories the trace categories instead of the full set: fewer cost the page less
+//           (devtools.timeline,viz,toplevel is enough to lay frames against input and draws)
+// --draws   lists, from the first touch on, each main-thread frame, input event and display draw
+// --warm    asks Playwright for the deck's box once before the swipe, so that compiling its own
+//           injected script, which the swipe's first step sets off, falls outside the measured second
+// --readable builds unminified, so that traces name the functions
+//
+// With a swipe it also prints the long frames counted from the touch down, and any marks the page
+// set with performance.mark() while being looked into.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
