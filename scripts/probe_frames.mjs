@@ -6,15 +6,26 @@
 //
 //   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe]
 //                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
-//                                 [--min 8] [--trace-dir /tmp/probe]
+//                                 [--min 8] [--trace-dir /tmp/probe] [--categories a,b] [--draws]
+//                                 [--warm] [--readable]
 //
 // --on      the screen the sheet opens over (the benchmark's is the truth card)
 // --again   traces a second opening of the sheet, with the caches the first one filled
 // --layers  lists the composited layers of the deck before the swipe
-// --profile builds unminified and prints the functions that ran longest instead of the trace
+// --profile builds unminified and prints the functions that ran longest instead of the trace, and
+//           each stretch of script that ran --min ms or longer without a break
 // --no-trace only the frames, at the benchmark's own cost
 // --min     the shortest task listed, in ms; --trace-dir keeps the raw traces (open them in the
 //           Performance panel of DevTools)
+// --categories the trace categories instead of the full set: fewer cost the page less
+//           (devtools.timeline,viz,toplevel is enough to lay frames against input and draws)
+// --draws   lists, from the first touch on, each main-thread frame, input event and display draw
+// --warm    asks Playwright for the deck's box once before the swipe, so that compiling its own
+//           injected script, which the swipe's first step sets off, falls outside the measured second
+// --readable builds unminified, so that traces name the functions
+//
+// With a swipe it also prints the long frames counted from the touch down, and any marks the page
+// set with performance.mark() while being looked into.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +50,10 @@ const { values: args } = parseArgs({
     'no-trace': { type: 'boolean', default: false },
     min: { type: 'string', default: '8' },
     'trace-dir': { type: 'string', default: '' },
+    categories: { type: 'string', default: '' },
+    draws: { type: 'boolean', default: false },
+    warm: { type: 'boolean', default: false },
+    readable: { type: 'boolean', default: false },
   },
 });
 const rate = Number(args.throttle);
@@ -146,7 +161,7 @@ async function buildAndServe(port) {
     mode: 'production',
     logLevel: 'warn',
     plugins: [benchHook()],
-    build: { outDir, emptyOutDir: true, ...(args.profile && { minify: false }) },
+    build: { outDir, emptyOutDir: true, ...((args.profile || args.readable) && { minify: false }) },
   });
   return serve(outDir, port);
 }
@@ -167,23 +182,98 @@ async function profiled(page, act) {
   for (const n of profile.nodes) {
     const f = n.callFrame;
     if (!dt.has(n.id) || ['(idle)', '(program)'].includes(f.functionName)) continue;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    const key = keyOf(f);
     self.set(key, (self.get(key) ?? 0) + dt.get(n.id));
   }
   console.log('\nown time of the functions that ran longest:');
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${ms.toFixed(1).padStart(7)} ms ${key}`);
+  profiledTasks(profile, keyOf);
+}
+
+const keyOf = (f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+
+/**
+ * The stretches of the profile where the page's script ran without a break, longest first in time
+ * order, each with the functions that took its time: which task of the page a long frame waited for.
+ */
+function profiledTasks(profile, key) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const idle = (id) => ['(idle)', '(program)', '(root)'].includes(byId.get(id)?.callFrame.functionName);
+  const runs = [];
+  let t = profile.startTime;
+  let run;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i] ?? 0;
+    if (idle(id)) {
+      if (run && t - run.end > 1000) run = undefined;
+      return;
+    }
+    if (!run) runs.push((run = { start: t, end: t, self: new Map(), entry: id }));
+    run.end = t;
+    const k = key(byId.get(id).callFrame);
+    run.self.set(k, (run.self.get(k) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  const entry = (id) => {
+    let at = id;
+    while (parent.has(at) && !idle(parent.get(at))) at = parent.get(at);
+    return key(byId.get(at).callFrame);
+  };
+  const t0 = runs[0]?.start ?? 0;
+  console.log(`\nscript running ${minMs} ms or longer without a break:`);
+  for (const r of runs.filter((r) => (r.end - r.start) / 1000 >= minMs)) {
+    const top = [...r.self].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(
+      `  +${((r.start - t0) / 1000).toFixed(0).padStart(5)} ms ${((r.end - r.start) / 1000).toFixed(1).padStart(6)} ms from ${entry(r.entry)}`,
+    );
+    console.log(`${' '.repeat(12)}${top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', ')}`);
+  }
 }
 
 /** Runs `act` with the trace and the frame timer on; returns the frame figures and the trace. */
 async function traced(browser, page, act) {
   console.log(`\nrunning before: ${await animations(page)}`);
-  if (!args['no-trace']) await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+  const categories = args.categories ? args.categories.split(',') : CATEGORIES;
+  if (!args['no-trace']) await browser.startTracing(page, { categories, screenshots: false });
   const frames = page.evaluate(() => window.bench.frames(1000));
+  // the same frames by their own clock, to lay them against the first touch
+  const stamps = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const at = [];
+        const end = performance.now() + 1000;
+        const tick = (t) => (at.push(t), t < end ? requestAnimationFrame(tick) : resolve(at));
+        requestAnimationFrame(tick);
+      }),
+  );
+  const tapBefore = await page.evaluate(() => window.bench.tapAt);
   await act();
   await page.waitForTimeout(200);
   console.log(`running during: ${await animations(page)}`);
   const deltas = await frames;
+  const tapAt = await page.evaluate(() => window.bench.tapAt);
+  if (tapAt !== tapBefore) {
+    const at = await stamps;
+    const slow = at
+      .slice(1)
+      .flatMap((t, i) =>
+        t - at[i] > 17.5 ? [`${(t - at[i]).toFixed(0)} ms from ${(at[i] - tapAt).toFixed(0)}`] : [],
+      );
+    console.log(`long frames from the touch down: ${slow.join(', ') || 'none'}`);
+    // marks the page set with performance.mark() while looking into a figure
+    const marks = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
+    );
+    const since = marks.filter(([, t]) => t >= tapAt - 50);
+    if (since.length)
+      console.log(
+        `marks from the touch down: ${since.map(([n, t]) => `${n} ${(t - tapAt).toFixed(0)}`).join(', ')}`,
+      );
+    const frames = at.filter((t) => t >= tapAt - 50).map((t) => (t - tapAt).toFixed(0));
+    if (since.length) console.log(`frames from the touch down: ${frames.join(' ')}`);
+  }
   const figures = frameFigures(deltas);
   let at = 0;
   const long = deltas.flatMap(
@@ -243,10 +333,44 @@ function longTasks(trace) {
   return out.sort((a, b) => a.ts - b.ts);
 }
 
+/**
+ * From the first touch on: each frame the page's main thread made, each input event it handled and each
+ * frame the display compositor drew, in order, so that a long rAF interval can be laid against the
+ * thread that held it up.
+ */
+function timeline(trace) {
+  const events = trace.traceEvents ?? trace;
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const thread = (e) => names.get(`${e.pid}:${e.tid}`) ?? '';
+  const down = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  if (!down) return;
+  const wanted = [
+    ['CrRendererMain', 'ProxyMain::BeginMainFrame', 'main frame'],
+    ['CrRendererMain', 'EventDispatch', ''],
+    ['CrRendererMain', 'FireAnimationFrame', 'rAF'],
+    ['VizCompositorThread', 'DirectRenderer::DrawFrame', 'display draw'],
+  ];
+  const rows = events
+    .filter((e) => e.ph === 'X' && e.ts >= down.ts - 20_000 && e.ts <= down.ts + 400_000)
+    .flatMap((e) => {
+      const w = wanted.find(([t, n]) => n === e.name && thread(e) === t);
+      return w ? [{ ts: e.ts, dur: e.dur, what: w[2] || e.args?.data?.type || e.name }] : [];
+    })
+    .sort((a, b) => a.ts - b.ts);
+  console.log('  from the touch down:');
+  for (const r of rows)
+    console.log(
+      `    ${((r.ts - down.ts) / 1000).toFixed(1).padStart(7)} ms ${(r.dur / 1000).toFixed(1).padStart(6)} ms ${r.what}`,
+    );
+}
+
 function report(label, { figures, trace }, dir, run) {
   console.log(
     `\n${label}, run ${run}: ${figures.frames} frames, over 17.5 ms ${figures.over17.toFixed(1)} %, worst ${figures.worst.toFixed(0)} ms`,
   );
+  if (args.draws) timeline(trace);
   const tasks = longTasks(trace);
   const t0 = tasks[0]?.ts ?? 0;
   for (const t of tasks) {
@@ -311,6 +435,10 @@ async function main() {
         await card.tap();
         await page.waitForTimeout(800);
         if (args.layers) await printLayers(page);
+        // The swipe's first step asks Playwright for the deck's box: a handle in the page's own world,
+        // for which Playwright first compiles its whole injected script there, a task of tens of ms on
+        // the slowed CPU inside the measured second. Asking once beforehand leaves only the page's work.
+        if (args.warm) await page.getByTestId('card-deck').boundingBox();
         if (args.profile) await profiled(page, () => swipe(page));
         else report('swipe', await traced(browser, page, () => swipe(page)), dir, run);
         await context.close();

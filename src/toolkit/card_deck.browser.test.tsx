@@ -151,6 +151,21 @@ describe('CardDeck under touch', () => {
     expect(new DOMMatrix(getComputedStyle(topCard()!).transform).m41).toBeCloseTo(0, 1);
   });
 
+  test('after a move the slots hold their rest poses themselves, with no animation left filling them', async () => {
+    mount(5);
+    await sleep(50);
+    const poses = () =>
+      [0, 1, 2].map((slot) => {
+        const style = getComputedStyle(host!.querySelector(`[data-slot="${slot}"]`)!);
+        return [slot, style.transform, style.opacity];
+      });
+    const rest = poses();
+    await swipe(-200);
+    expect(topIndex()).toBe(1);
+    expect(deck().getAnimations({ subtree: true })).toEqual([]);
+    expect(poses()).toEqual(rest);
+  });
+
   test('a quick short fling still moves the deck', async () => {
     const { onIndexChanged } = mount(3);
     await sleep(50);

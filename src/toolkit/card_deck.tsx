@@ -150,7 +150,11 @@ class DeckGesture {
 
   private apply(dx: number) {
     const { width, height } = this.hooks.size();
-    const p = poses(dx, width, height);
+    this.place(poses(dx, width, height));
+  }
+
+  /** Puts the slots where `p` says, in place of whatever the deck's own animations were showing. */
+  private place(p: Pose[]) {
     // Only the deck's own animations are cancelled: asking the element for its animations would
     // recompute the page's style on every finger move.
     const running = this.running;
@@ -237,8 +241,11 @@ class DeckGesture {
       if (--pending > 0) return;
       this.busy = false;
       this.dx = 0;
-      if (dir === 0) this.apply(0);
-      else this.hooks.commit(dir);
+      if (dir === 0) return this.apply(0);
+      // The slots take their last poses as their own before the deck moves on: an animation left
+      // filling them would have the page resolve its end values once more on the main thread.
+      this.place(end);
+      this.hooks.commit(dir);
     };
     this.hooks.slots().forEach((el, slot) => {
       // without Web Animations (jsdom) the move completes at once

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot';
 import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import type { DoOrDrink } from '../model/content_model';
@@ -32,7 +32,8 @@ export function DoOrDrinkView() {
   const nav = useNavigator();
   const screenSize = useScreenSize();
   const audio = useAudioPlayer();
-  const [topIndex, setTopIndex] = useState(0);
+  // Only sharing reads which card is on top: a move need not render the screen again for it.
+  const topIndex = useRef(0);
   const cards = dp.doOrDrinkCards;
   const packName = getQuestionPackName(dp.packsOfGame());
   const cardWidth = screenSize.width;
@@ -49,7 +50,7 @@ export function DoOrDrinkView() {
   };
 
   const share = async () => {
-    const card = cards[topIndex];
+    const card = cards[topIndex.current];
     if (!card) return;
     await audio.play(Cue.tap);
     void nav.push('ShareView', { isTruth: false, dareText: card.dareContent, playerName: card.userName });
@@ -120,7 +121,7 @@ export function DoOrDrinkView() {
               height={cardHeight}
               renderItem={renderCard}
               onIndexChanged={(i) => {
-                setTopIndex(i);
+                topIndex.current = i;
                 void audio.play(Cue.chosen);
                 void buzz();
               }}
