@@ -64,9 +64,15 @@ async function choosePack(page, game) {
   await page.locator('[aria-pressed="true"]').first().waitFor();
 }
 
-/** A sideways swipe across the deck, by touch, over about 130 ms. */
-export async function swipe(page) {
-  const box = await page.getByTestId('card-deck').boundingBox();
+/**
+ * Where the deck is. Asked for before a measured window: the first such question on a page has
+ * Playwright load its helper script into the page, a task of 70 ms or so at CPU 4x.
+ */
+export const deckBox = (page) => page.getByTestId('card-deck').boundingBox();
+
+/** A sideways swipe across the deck (at `box`, or where it is found), by touch, over about 130 ms. */
+export async function swipe(page, box) {
+  box ??= await deckBox(page);
   const y = box.y + box.height / 2;
   const from = box.x + box.width * 0.8;
   const step = (-box.width * 0.6) / 8;
@@ -172,7 +178,8 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true, 
     await card.tap();
     await page.waitForTimeout(800);
     step('out.frames.swipe =');
-    out.frames.swipe = await framesOf(page, () => swipe(page), FRAME_WINDOW_MS);
+    const box = await deckBox(page);
+    out.frames.swipe = await framesOf(page, () => swipe(page, box), FRAME_WINDOW_MS);
     await page.close();
   } finally {
     await context.close();
