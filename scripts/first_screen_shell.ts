@@ -6,7 +6,7 @@ import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from '
 import react from '@vitejs/plugin-react';
 
 type FirstScreenModule = typeof import('../src/platform/first_screen.ts');
-type PreferencesModule = typeof import('../src/platform/preferences.ts');
+type PrefKeysModule = typeof import('../src/platform/pref_keys.ts');
 type Rendered = { introduction: string; rules: string; ids: FirstScreenModule['FIRST_SCREEN'] };
 
 /** The app's script, which the page's script imports once the first screen is painted. */
@@ -59,7 +59,7 @@ async function renderFirstScreens(root: string): Promise<Rendered> {
     const { FIRST_SCREEN: ids } = (await server.ssrLoadModule(
       '/src/platform/first_screen.ts',
     )) as FirstScreenModule;
-    const { PrefKey } = (await server.ssrLoadModule('/src/platform/preferences.ts')) as PreferencesModule;
+    const { PrefKey } = (await server.ssrLoadModule('/src/platform/pref_keys.ts')) as PrefKeysModule;
     const render = (flag: string | null) =>
       withFlag(PrefKey.isFirstAppOpen, flag, () => markupOf(createElement(MyApp), ids.styleAttribute));
     return { introduction: await render(null), rules: await render('false'), ids };
@@ -93,11 +93,15 @@ function appChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
 
 export function firstScreenShell(): Plugin {
   let rendered: Rendered | undefined;
+  let root = process.cwd();
   return {
     name: 'first-screen-shell',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     async buildStart() {
-      rendered = await renderFirstScreens(process.cwd());
+      rendered = await renderFirstScreens(root);
     },
     transformIndexHtml: {
       order: 'post',
