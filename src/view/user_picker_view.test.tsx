@@ -199,10 +199,19 @@ describe('Truth and Dare on the wheel', () => {
     await tap('Truth');
     expect(provider().turnCount).toBe(1);
 
+    // the next wheel draws on its first frame, which a slow run may reach before the tap's await
+    // returns: what that draw finds is the cleared turn
+    const dp = provider();
+    const draw = dp.drawTurn.bind(dp);
+    const chosenAtDraw: (number | undefined)[] = [];
+    vi.spyOn(dp, 'drawTurn').mockImplementation((count) => {
+      chosenAtDraw.push(dp.chosenUserIndex);
+      return draw(count);
+    });
     await tap('Tiếp tục');
-    expect(provider().chosenUserIndex).toBeUndefined();
     expect(nameLine()).toBe(WHEEL.waitingName);
     await firstFrame();
+    expect(chosenAtDraw).toEqual([undefined]);
     expect(provider().turnCount).toBe(2);
     expect(provider().chosenUserIndex).toBeDefined();
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { STARTER_PACK_ID } from '../../gg_ads/ad_rules';
 import { User } from '../../model/user_model';
 import type { DataProvider } from '../../provider/data_provider';
@@ -129,9 +129,19 @@ describe('card actions', () => {
 
   test('"Tiếp tục" clears the chosen player and opens a wheel', async () => {
     renderCard(() => <DareView />);
+    // The wheel draws afresh on its first frame, which a slow run may reach before the tap's await
+    // returns: what the draw finds is the cleared turn.
+    const dp = provider();
+    const draw = dp.drawTurn.bind(dp);
+    const chosenAtDraw: (number | undefined)[] = [];
+    vi.spyOn(dp, 'drawTurn').mockImplementation((count) => {
+      chosenAtDraw.push(dp.chosenUserIndex);
+      return draw(count);
+    });
     await tap('Tiếp tục');
-    expect(provider().chosenUserIndex).toBeUndefined();
     expect(screen.getByRole('button', { name: /^Vòng quay/ })).toBeInTheDocument();
+    await waitFor(() => expect(chosenAtDraw).toHaveLength(1));
+    expect(chosenAtDraw).toEqual([undefined]);
   });
 
   test('"Chia sẻ" opens the share screen above the card', async () => {
