@@ -13,15 +13,16 @@ const here = dirname(fileURLToPath(import.meta.url));
  * the database through the same worker and connection the screens use. The shipped build has no such door.
  */
 export function benchHook() {
+  let start = '/src/main.tsx';
   return {
     name: 'meriva-bench-hook',
     enforce: 'pre',
+    configResolved(config) {
+      // the app's own script, where start-up is split from the page's (older checkouts have main alone)
+      if (existsSync(join(config.root, 'src/app_start.tsx'))) start = '/src/app_start.tsx';
+    },
     transform(code, id) {
-      // the app's own script, where start-up is split from the page's
-      const start = existsSync(join(this.environment.config.root, 'src/app_start.tsx'))
-        ? 'app_start'
-        : 'main';
-      if (!id.replaceAll('\\', '/').endsWith(`/src/${start}.tsx`)) return undefined;
+      if (!id.replaceAll('\\', '/').endsWith(start)) return undefined;
       return (
         code +
         "\nimport { DbHandler as BenchDbHandler } from './model/db_handler';\n" +

@@ -2,6 +2,7 @@
 // it matters: cues still play (and resolve) as they would.
 import { vi } from 'vitest';
 import { AudioPlayer } from '../platform/audio';
+import type { DataProvider } from '../provider/data_provider';
 
 const ANALYTICS = 'analytics: ';
 
@@ -44,4 +45,19 @@ export function spyCues(into: string[] = [], label: (path: string) => string = (
     return play.call(this, path);
   });
   return into;
+}
+
+/**
+ * Records the chosen player the state holds each time a wheel draws a turn, and draws it. A wheel draws
+ * on its first frame, which a slow run may reach before a tap's await returns, so what the draw found
+ * is the steady thing to check. Undone by vi.restoreAllMocks().
+ */
+export function chosenAtEachDraw(dp: DataProvider): (number | undefined)[] {
+  const draw = dp.drawTurn.bind(dp);
+  const seen: (number | undefined)[] = [];
+  vi.spyOn(dp, 'drawTurn').mockImplementation((count) => {
+    seen.push(dp.chosenUserIndex);
+    return draw(count);
+  });
+  return seen;
 }

@@ -87,19 +87,24 @@ export function loadFontFaces(
   return Promise.all(loads).then(() => undefined);
 }
 
-/** Settles once the faces asked for at start-up are in (or failed); the page's first screen waits on it. */
-export let startupFonts: Promise<void> = Promise.resolve();
-
-if (typeof document !== 'undefined' && !document.getElementById('app-fonts')) {
+/** Declares the faces in the page and asks for the weights start-up needs; settles once they are in. */
+function declareFontFaces(): Promise<void> {
   // The page's policy refuses a style element that carries text; rules added through the CSSOM are
   // allowed, so the element goes in empty and is filled afterwards.
   const style = document.createElement('style');
   style.id = 'app-fonts';
   document.head.append(style);
   for (const rule of fontFaceRules()) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
+  if (!document.fonts) return Promise.resolve();
   // From the offline copy every weight comes at no cost. Over the network (a first start, which opens on
   // the onboarding) only the weights of its titles, text and button, so the rest does not hold back the
   // page's own script and pictures.
   const local = !!navigator.serviceWorker?.controller;
-  if (document.fonts) startupFonts = loadFontFaces(document.fonts, local ? [400, 500, 600, 700] : [400, 700]);
+  return loadFontFaces(document.fonts, local ? [400, 500, 600, 700] : [400, 700]);
 }
+
+/** Settles once the faces asked for at start-up are in (or failed); the page's first screen waits on it. */
+export const startupFonts: Promise<void> =
+  typeof document !== 'undefined' && !document.getElementById('app-fonts')
+    ? declareFontFaces()
+    : Promise.resolve();

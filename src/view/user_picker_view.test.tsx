@@ -7,6 +7,7 @@ import { colors } from '../toolkit/theme';
 import { WHEEL } from '../utils/messages';
 import { buildFortuneItems, UserPickerView } from './user_picker_view';
 import { choosePacks } from '../testing/choose_packs';
+import { chosenAtEachDraw } from '../testing/spies';
 
 const W = '#FFFFFF';
 const Y = colors.yellow; // 0xFFF2C94C
@@ -199,15 +200,7 @@ describe('Truth and Dare on the wheel', () => {
     await tap('Truth');
     expect(provider().turnCount).toBe(1);
 
-    // the next wheel draws on its first frame, which a slow run may reach before the tap's await
-    // returns: what that draw finds is the cleared turn
-    const dp = provider();
-    const draw = dp.drawTurn.bind(dp);
-    const chosenAtDraw: (number | undefined)[] = [];
-    vi.spyOn(dp, 'drawTurn').mockImplementation((count) => {
-      chosenAtDraw.push(dp.chosenUserIndex);
-      return draw(count);
-    });
+    const chosenAtDraw = chosenAtEachDraw(provider());
     await tap('Tiếp tục');
     expect(nameLine()).toBe(WHEEL.waitingName);
     await firstFrame();

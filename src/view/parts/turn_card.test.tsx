@@ -9,6 +9,7 @@ import { colors } from '../../toolkit/theme';
 import { DareView } from '../dare_view';
 import { TruthView } from '../truth_view';
 import { choosePacks } from '../../testing/choose_packs';
+import { chosenAtEachDraw } from '../../testing/spies';
 
 // Turn 3: An plays, Bình is the second player, truth 1 and dare 2 were drawn.
 function midTurn(dp: DataProvider) {
@@ -129,15 +130,7 @@ describe('card actions', () => {
 
   test('"Tiếp tục" clears the chosen player and opens a wheel', async () => {
     renderCard(() => <DareView />);
-    // The wheel draws afresh on its first frame, which a slow run may reach before the tap's await
-    // returns: what the draw finds is the cleared turn.
-    const dp = provider();
-    const draw = dp.drawTurn.bind(dp);
-    const chosenAtDraw: (number | undefined)[] = [];
-    vi.spyOn(dp, 'drawTurn').mockImplementation((count) => {
-      chosenAtDraw.push(dp.chosenUserIndex);
-      return draw(count);
-    });
+    const chosenAtDraw = chosenAtEachDraw(provider());
     await tap('Tiếp tục');
     expect(screen.getByRole('button', { name: /^Vòng quay/ })).toBeInTheDocument();
     await waitFor(() => expect(chosenAtDraw).toHaveLength(1));
