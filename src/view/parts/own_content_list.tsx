@@ -1,19 +1,27 @@
 // The list of own truths or dares. A group may keep thousands, so only the rows in view (and a margin
-// around them, for a smooth flick) are in the page; the scroll area is the browser's own.
+// around them, for a smooth flick) are in the page; the scroll area is the browser's own. The list
+// library keeps the place of every row it is given, and the first pass over ten thousands of them is
+// slow enough to hold up the editor's opening: it is given the first few screens of rows, the rest
+// standing in as space of their estimated height, and more as the list is scrolled towards them.
 import {
   measureElement,
   observeElementRect,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useCallback, useRef, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { whenPainted } from '../../platform/first_screen';
 import { NO_INFO_TEXT } from '../../utils/messages';
 import { ContentListItem, type Tap } from '../../utils/view_utils';
 
 /** A row's height before it is measured: one line of text, its gap and divider, as laid out. */
 const ESTIMATED_ROW = 59;
-/** Rows kept beyond each edge of the view. */
+/** Rows kept beyond each edge of the view, for a flick. */
 const OVERSCAN = 12;
+/** The same while the editor opens: each row costs its layout, and the view's own come first. */
+const FIRST_OVERSCAN = 2;
+/** Rows given to the list library at first: several screens of them. */
+const FIRST_ROWS = 100;
 
 type Rows = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
@@ -48,6 +56,25 @@ export function OwnContentList<T>({
   onDelete: (item: T) => ReturnType<Tap>;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(FIRST_OVERSCAN);
+  useEffect(() => {
+    let live = true;
+    // A transition, so the rows laid out for flicks to come give way to a tap meanwhile.
+    void whenPainted().then(() => live && startTransition(() => setMargin(OVERSCAN)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [reach, setReach] = useState(FIRST_ROWS);
+  const count = Math.min(items.length, reach);
+  // When the rows kept beyond the view reach the last row given, the list is given rows to the
+  // view's end and as many again; a jump far down gets there in one step.
+  const onChange = (instance: Rows) => {
+    if (count >= items.length || (instance.getVirtualIndexes().at(-1) ?? 0) < count - 1) return;
+    const seen = (instance.scrollOffset ?? 0) + (instance.scrollRect?.height ?? 0);
+    const needed = Math.ceil(seen / ESTIMATED_ROW) + margin;
+    setReach((was) => Math.max(was, 2 * count, needed + FIRST_ROWS));
+  };
   // A new key function makes the virtualizer lay out every row again, which costs with thousands of
   // them: it changes only when the list itself does. The list is changed in place, so its length and
   // its head stand for the changes an add or a delete makes.
@@ -63,10 +90,12 @@ export function OwnContentList<T>({
   // No compiler memoizing here: the virtualizer re-renders this list itself as it scrolls.
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
-    count: items.length,
+    count,
+    paddingEnd: (items.length - count) * ESTIMATED_ROW,
+    onChange,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
-    overscan: OVERSCAN,
+    overscan: margin,
     observeElementRect: observeRect,
     measureElement: measureRow,
     getItemKey,
