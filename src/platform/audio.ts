@@ -95,6 +95,25 @@ export class AudioPlayer {
     return readSound().then(() => (soundOn ? this.start(path) : undefined));
   }
 
+  /**
+   * Loads cues that the screen plays in the middle of its animations, so that their first play only
+   * starts them: a fresh element sets up its media pipeline as it loads, in the frame that plays it.
+   * Nothing is loaded while the sound is off.
+   */
+  prepare(...paths: string[]): void {
+    void readSound().then(() => {
+      if (!soundOn || this.released || typeof Audio === 'undefined') return;
+      for (const path of paths) {
+        const url = assetUrl(path);
+        if (!url || this.els.has(url)) continue;
+        const el = new Audio();
+        el.preload = 'auto';
+        el.src = url;
+        this.els.set(url, el);
+      }
+    });
+  }
+
   private start(path: string): Promise<void> {
     const url = this.released || typeof Audio === 'undefined' ? undefined : assetUrl(path);
     if (!url) return Promise.resolve();

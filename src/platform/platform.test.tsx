@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { analytics } from './analytics.ts';
-import { AudioPlayer, Cue, PLAY_BOUND_MS } from './audio.ts';
+import { AudioPlayer, Cue, PLAY_BOUND_MS, setSoundOn } from './audio.ts';
 import { PrefKey, clearFlag, preferences, readFlag } from './preferences.ts';
 import { ToastHost, showToast } from './toast.tsx';
 
@@ -59,6 +59,34 @@ describe('AudioPlayer', () => {
     player.release();
     await player.play(Cue.alert);
     expect(srcs).toHaveLength(1);
+  });
+
+  test('a prepared cue is loaded ahead and once, so that its play only starts it; not while the sound is off', async () => {
+    const loads: string[] = [];
+    const played: string[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation((url: string) => void loads.push(url));
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => {
+      played.push(`after ${loads.length} loads`);
+      return Promise.resolve();
+    });
+    const chosen = new URL('assets/audio/chosen_user.mp3', document.baseURI).href;
+    const player = new AudioPlayer();
+    player.prepare(Cue.chosen, Cue.chosen, '../outside.mp3');
+    await vi.waitFor(() => expect(loads).toEqual([expect.stringContaining('chosen')]));
+    await player.play(Cue.chosen);
+    await player.play(Cue.chosen);
+    expect(played).toEqual(['after 1 loads', 'after 1 loads']);
+    expect(loads[0]).toBe(chosen);
+
+    await setSoundOn(false);
+    try {
+      const muted = new AudioPlayer();
+      muted.prepare(Cue.tap);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(loads).toHaveLength(1);
+    } finally {
+      await setSoundOn(true);
+    }
   });
 });
 

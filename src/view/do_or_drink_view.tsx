@@ -1,10 +1,11 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot';
 import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import type { DoOrDrink } from '../model/content_model';
 import { getQuestionPackName } from '../model/pack_caption';
 import { Cue, useAudioPlayer } from '../platform/audio';
 import { buzz } from '../platform/haptics';
+import { whenIdle } from '../platform/idle';
 import { useScreenAwake } from '../platform/wake_lock';
 import { useDataProvider } from '../provider/data_provider_scope';
 import { CardDeck } from '../toolkit/card_deck';
@@ -42,6 +43,8 @@ export function DoOrDrinkView() {
 
   // The turn-start cue is not awaited; the post-frame hook keeps it to one play per entry.
   usePostFrame(() => void audio.play(Cue.turnStart));
+  // The cues of a move and a flip play in the frame where it ends or starts: loaded while nothing moves.
+  useEffect(() => whenIdle(() => audio.prepare(Cue.chosen, Cue.cardFlip)), [audio]);
   useInterstitialAd('DoOrDrinkView', dp.selectedPacks, dp.turnCount);
 
   const openMenu = async () => {

@@ -3,6 +3,7 @@ import type { User } from '../model/user_model';
 import { getQuestionPackName } from '../model/pack_caption';
 import { Cue, useAudioPlayer } from '../platform/audio';
 import { buzz } from '../platform/haptics';
+import { whenIdle } from '../platform/idle';
 import { useScreenAwake } from '../platform/wake_lock';
 import { showToast } from '../platform/toast';
 import { useDataProvider } from '../provider/data_provider_scope';
@@ -114,6 +115,8 @@ export function UserPickerView() {
     dp.countTurn();
     draw();
   });
+  // The cue that ends the spin plays in the frame where the wheel stops: loaded while it turns.
+  useEffect(() => whenIdle(() => audio.prepare(Cue.chosen)), [audio]);
 
   const onAnimationStart = () => {
     if (mounted()) {
