@@ -82,6 +82,10 @@ function printFlows(passes) {
     const all = passes.map((p) => `${p.count} own: ${p[`${key}All`].map((v) => v.toFixed(0)).join(', ')}`);
     console.log(`    ${label} starts, each round (the median is above): ${all.join('; ')} ms`);
   }
+  if (passes.every((p) => p.openEditorAll)) {
+    const all = passes.map((p) => `${p.count} own: ${p.openEditorAll.map((v) => v.toFixed(0)).join(', ')}`);
+    console.log(`    The editor, each round: ${all.join('; ')} ms`);
+  }
 
   console.log(`\nFrames at CPU ${rate}x: share over 16.7 ms / over 17.5 ms, worst`);
   row('', ...cols);

@@ -56,6 +56,20 @@ async function framesOf(page, act, ms, condition, arg) {
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
+/** From the wheel, the in-game sheet's "Thêm Truth", timed from the tap to the editor painted. */
+async function timedEditor(page, count) {
+  await page.waitForTimeout(500);
+  await button(page, 'Cài đặt').tap();
+  // the sheet at rest, so that the tap lands on its row
+  await page.waitForTimeout(800);
+  return timedTap(
+    page,
+    () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
+    'editor',
+    count > 0,
+  );
+}
+
 async function choosePack(page, game) {
   await button(page, 'TIẾP TỤC').tap();
   await page.getByRole('button', { name: game }).tap();
@@ -100,6 +114,7 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true, 
   context.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT ?? 360_000));
   const out = { count, frames: {} };
   const starts = { startTruthOrDare: [], dealDoOrDrink: [] };
+  const editors = [];
   try {
     const setup = await context.newPage();
     await setup.goto(new URL('./', appUrl).href);
@@ -115,6 +130,7 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true, 
         await choosePack(page, game);
         step(`${key}, round ${round + 1}`);
         starts[key].push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), shown));
+        if (editor && shown === 'wheel') editors.push(await timedEditor(page, count));
         await page.close();
       }
     }
@@ -154,11 +170,13 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true, 
     out.frames.sheet = await framesOf(page, () => button(page, 'Cài đặt').tap(), FRAME_WINDOW_MS);
     if (editor) {
       step('out.openEditor =');
-      out.openEditor = await timedTap(
-        page,
-        () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
-        'editor',
-        count > 0,
+      editors.push(
+        await timedTap(
+          page,
+          () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
+          'editor',
+          count > 0,
+        ),
       );
       out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     }
@@ -185,6 +203,10 @@ export async function benchFlows(browser, { appUrl, count, rate, editor = true, 
     await context.close();
   }
   out.shareMedian = median(out.share ?? []);
+  if (editors.length > 0) {
+    out.openEditor = median(editors);
+    out.openEditorAll = editors;
+  }
   for (const [key, times] of Object.entries(starts)) {
     out[key] = median(times);
     out[`${key}All`] = times;
