@@ -138,17 +138,13 @@ async function main() {
       );
     }
     if (!skip.has('flows')) {
-      const passes = [];
-      for (const count of items > 0 ? [0, items] : [0])
-        passes.push(
-          await benchFlows(browser, {
-            appUrl: served.app.url,
-            count,
-            rate,
-            editor: !skip.has('editor'),
-            rounds: Number(args['flow-rounds']),
-          }),
-        );
+      const passes = await benchFlows(browser, {
+        appUrl: served.app.url,
+        counts: items > 0 ? [0, items] : [0],
+        rate,
+        editor: !skip.has('editor'),
+        rounds: Number(args['flow-rounds']),
+      });
       printFlows(passes);
     }
     await browser.close();

@@ -105,113 +105,132 @@ export async function swipe(page, box) {
 }
 
 /**
- * One pass over the game on a database with `count` own truths and `count` own dares. The two starts
- * are taken `rounds` times, each in a page of its own, and their median kept: a single tap moves by
- * tens of milliseconds with the machine's load.
+ * One pass over the game for each of `counts`: a database with that many own truths and as many own
+ * dares, in a browser profile of its own. The two starts and the editor's opening are taken `rounds`
+ * times, each in a page of its own, and their median kept: a single tap moves by tens of milliseconds
+ * with the machine's load. The passes take their rounds in turn, so that a machine that slows down or
+ * speeds up over the minutes of a run weighs on each count alike rather than on the "extra".
  */
-export async function benchFlows(browser, { appUrl, count, rate, editor = true, rounds = 3 }) {
-  const context = await freshContext(browser);
-  context.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT ?? 360_000));
-  const out = { count, frames: {} };
-  const starts = { startTruthOrDare: [], dealDoOrDrink: [] };
-  const editors = [];
+export async function benchFlows(browser, { appUrl, counts, rate, editor = true, rounds = 3 }) {
+  const base = new URL('./', appUrl).href;
+  const passes = [];
   try {
-    const setup = await context.newPage();
-    await setup.goto(new URL('./', appUrl).href);
-    await setup.waitForFunction(() => typeof window.merivaBenchDb === 'function');
-    step('await seed(setup, count);');
-    await seed(setup, count);
-    await setup.close();
+    for (const count of counts) {
+      const context = await freshContext(browser);
+      context.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT ?? 360_000));
+      const pass = {
+        context,
+        count,
+        out: { count, frames: {} },
+        starts: { startTruthOrDare: [], dealDoOrDrink: [] },
+        editors: [],
+      };
+      passes.push(pass);
+      const setup = await context.newPage();
+      await setup.goto(base);
+      await setup.waitForFunction(() => typeof window.merivaBenchDb === 'function');
+      step(`await seed(setup, ${count});`);
+      await seed(setup, count);
+      await setup.close();
+    }
 
-    const base = new URL('./', appUrl).href;
     for (let round = 1; round < rounds; round++) {
-      for (const [key, game, shown] of GAMES) {
-        const { page } = await openGameAt(context, base, rate);
-        await choosePack(page, game);
-        step(`${key}, round ${round + 1}`);
-        starts[key].push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), shown));
-        if (editor && shown === 'wheel') editors.push(await timedEditor(page, count));
-        await page.close();
+      for (const { context, count, starts, editors } of passes) {
+        for (const [key, game, shown] of GAMES) {
+          const { page } = await openGameAt(context, base, rate);
+          await choosePack(page, game);
+          step(`${key}, ${count} own, round ${round + 1}`);
+          starts[key].push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), shown));
+          if (editor && shown === 'wheel') editors.push(await timedEditor(page, count));
+          await page.close();
+        }
       }
     }
 
-    // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
-    let { page, cdp } = await openGameAt(context, base, rate);
-    step('await choosePack(page, /Truth Or Dare');
-    await choosePack(page, GAMES[0][1]);
-    step('out.startTruthOrDare =');
-    starts.startTruthOrDare.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel'));
-    await page.waitForTimeout(500);
-    step('out.frames.wheel =');
-    out.frames.wheel = await framesOf(
-      page,
-      () => page.getByRole('button', { name: /^Vòng quay/ }).tap(),
-      300,
-      'chosen',
-      PLAYERS,
-    );
-    step("await button(page, 'Truth').tap();");
-    await button(page, 'Truth').tap();
-    await button(page, 'Chia sẻ').tap();
-    await button(page, 'Đóng').waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    for (let i = 0; i < SHARES; i++) {
-      await page.waitForTimeout(300);
-      await button(page, 'Chia sẻ').tap();
-      await page.waitForFunction((n) => window.bench.sharedAt.length === n, i + 1);
-      await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
-    }
-    step('out.share =');
-    out.share = await page.evaluate(() => window.bench.sharedAt);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await button(page, 'Đóng').tap();
-    await page.waitForTimeout(500);
-    step('out.frames.sheet =');
-    out.frames.sheet = await framesOf(page, () => button(page, 'Cài đặt').tap(), FRAME_WINDOW_MS);
-    if (editor) {
-      step('out.openEditor =');
-      editors.push(
-        await timedTap(
-          page,
-          () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
-          'editor',
-          count > 0,
-        ),
-      );
-      out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    }
-    await page.close();
-
-    // Do Or Drink: the deal, a card flip, a swipe.
-    ({ page, cdp } = await openGameAt(context, base, rate));
-    step('await choosePack(page, /Do or Drink');
-    await choosePack(page, GAMES[1][1]);
-    step('out.dealDoOrDrink =');
-    starts.dealDoOrDrink.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'deck'));
-    await page.waitForTimeout(500);
-    const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
-    step('out.frames.flip =');
-    out.frames.flip = await framesOf(page, () => card.tap(), FRAME_WINDOW_MS);
-    await page.waitForTimeout(300);
-    await card.tap();
-    await page.waitForTimeout(800);
-    step('out.frames.swipe =');
-    const box = await deckBox(page);
-    out.frames.swipe = await framesOf(page, () => swipe(page, box), FRAME_WINDOW_MS);
-    await page.close();
+    for (const pass of passes) await lastRound(pass, { base, rate, editor });
   } finally {
-    await context.close();
+    for (const { context } of passes) await context.close();
   }
-  out.shareMedian = median(out.share ?? []);
-  if (editors.length > 0) {
-    out.openEditor = median(editors);
-    out.openEditorAll = editors;
+  return passes.map(({ out, starts, editors }) => {
+    out.shareMedian = median(out.share ?? []);
+    if (editors.length > 0) {
+      out.openEditor = median(editors);
+      out.openEditorAll = editors;
+    }
+    for (const [key, times] of Object.entries(starts)) {
+      out[key] = median(times);
+      out[`${key}All`] = times;
+    }
+    return out;
+  });
+}
+
+/** The last round of a pass: its starts and the editor's opening again, and the frames and the shares. */
+async function lastRound({ context, count, out, starts, editors }, { base, rate, editor }) {
+  // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
+  let { page, cdp } = await openGameAt(context, base, rate);
+  step('await choosePack(page, /Truth Or Dare');
+  await choosePack(page, GAMES[0][1]);
+  step('out.startTruthOrDare =');
+  starts.startTruthOrDare.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel'));
+  await page.waitForTimeout(500);
+  step('out.frames.wheel =');
+  out.frames.wheel = await framesOf(
+    page,
+    () => page.getByRole('button', { name: /^Vòng quay/ }).tap(),
+    300,
+    'chosen',
+    PLAYERS,
+  );
+  step("await button(page, 'Truth').tap();");
+  await button(page, 'Truth').tap();
+  await button(page, 'Chia sẻ').tap();
+  await button(page, 'Đóng').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  for (let i = 0; i < SHARES; i++) {
+    await page.waitForTimeout(300);
+    await button(page, 'Chia sẻ').tap();
+    await page.waitForFunction((n) => window.bench.sharedAt.length === n, i + 1);
+    await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
   }
-  for (const [key, times] of Object.entries(starts)) {
-    out[key] = median(times);
-    out[`${key}All`] = times;
+  step('out.share =');
+  out.share = await page.evaluate(() => window.bench.sharedAt);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await button(page, 'Đóng').tap();
+  await page.waitForTimeout(500);
+  step('out.frames.sheet =');
+  out.frames.sheet = await framesOf(page, () => button(page, 'Cài đặt').tap(), FRAME_WINDOW_MS);
+  if (editor) {
+    step('out.openEditor =');
+    editors.push(
+      await timedTap(
+        page,
+        () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
+        'editor',
+        count > 0,
+      ),
+    );
+    out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   }
-  return out;
+  await page.close();
+
+  // Do Or Drink: the deal, a card flip, a swipe.
+  ({ page } = await openGameAt(context, base, rate));
+  step('await choosePack(page, /Do or Drink');
+  await choosePack(page, GAMES[1][1]);
+  step('out.dealDoOrDrink =');
+  starts.dealDoOrDrink.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'deck'));
+  await page.waitForTimeout(500);
+  const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
+  step('out.frames.flip =');
+  out.frames.flip = await framesOf(page, () => card.tap(), FRAME_WINDOW_MS);
+  await page.waitForTimeout(300);
+  await card.tap();
+  await page.waitForTimeout(800);
+  step('out.frames.swipe =');
+  const box = await deckBox(page);
+  out.frames.swipe = await framesOf(page, () => swipe(page, box), FRAME_WINDOW_MS);
+  await page.close();
 }
 
 async function openGameAt(context, base, rate) {
