@@ -298,6 +298,9 @@ export function rowLabel(text: string): string {
   return cut ? `${label}…` : label;
 }
 
+/** The spacing the row's stylesheet gives it. */
+const ROW_GAP = 16;
+
 /** One row of an editable list: the text, a pencil and a bin; only the two icons react to taps. */
 function EditableRow({
   spacing,
@@ -305,7 +308,6 @@ function EditableRow({
   label,
   onEdit,
   onDelete,
-  style,
 }: {
   spacing: number;
   text: string;
@@ -313,13 +315,13 @@ function EditableRow({
   label: string;
   onEdit: Tap;
   onDelete: Tap;
-  style?: CSSProperties;
 }) {
+  const style = spacing === ROW_GAP ? undefined : ({ '--row-gap': `${spacing}px` } as CSSProperties);
   return (
     <div className="mv-user-row" style={style}>
       <div className="mv-user-row-line">
         <span className="mv-user-row-name">{text}</span>
-        <span style={{ width: spacing, flex: 'none' }} />
+        <span className="mv-user-row-gap" />
         <button
           type="button"
           className="mv-row-icon"
@@ -328,7 +330,7 @@ function EditableRow({
         >
           <Icon name="edit" />
         </button>
-        <span style={{ width: spacing / 2, flex: 'none' }} />
+        <span className="mv-user-row-gap-half" />
         <button
           type="button"
           className="mv-row-icon"
@@ -338,7 +340,7 @@ function EditableRow({
           <Icon name="delete" />
         </button>
       </div>
-      <div style={{ marginTop: spacing, height: 2, background: colors.grey }} />
+      <div className="mv-user-row-divider" />
     </div>
   );
 }
@@ -349,10 +351,10 @@ export function UserListItem({ name, onEdit, onDelete }: { name: string; onEdit:
     .split(/\s+/)
     .filter((w) => w !== '')
     .join(' ');
-  return <EditableRow spacing={16} text={name} label={label} onEdit={onEdit} onDelete={onDelete} />;
+  return <EditableRow spacing={ROW_GAP} text={name} label={label} onEdit={onEdit} onDelete={onDelete} />;
 }
 
-/** A row of an own truths or dares list: the player row, set in from the screen's edges. */
+/** A row of an own truths or dares list: the player row, set in from the screen's edges by `spacing`. */
 export function ContentListItem({
   spacing,
   text,
@@ -365,14 +367,7 @@ export function ContentListItem({
   onDelete: Tap;
 }) {
   return (
-    <EditableRow
-      spacing={spacing}
-      text={text}
-      label={rowLabel(text)}
-      onEdit={onEdit}
-      onDelete={onDelete}
-      style={{ margin: `0 ${spacing}px ${spacing}px` }}
-    />
+    <EditableRow spacing={spacing} text={text} label={rowLabel(text)} onEdit={onEdit} onDelete={onDelete} />
   );
 }
 

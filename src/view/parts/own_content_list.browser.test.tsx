@@ -75,11 +75,11 @@ describe('a list of thousands', () => {
     expect(scroller.scrollTop + scroller.clientHeight).toBeGreaterThanOrEqual(scroller.scrollHeight - 1);
   });
 
-  test('opens with the rows in view and a few more, and keeps a wider margin once shown', async () => {
+  test('opens with only the rows in view, and keeps a wider margin once shown', async () => {
     const { rows, inView } = mount();
     const first = rows().length;
     await settle();
-    expect(first).toBeLessThan(inView().length + 4);
+    expect(first).toBeLessThanOrEqual(inView().length + 1);
     expect(rows().length).toBeGreaterThan(first + 8);
   });
 });

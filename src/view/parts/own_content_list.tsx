@@ -18,8 +18,8 @@ import { ContentListItem, type Tap } from '../../utils/view_utils';
 const ESTIMATED_ROW = 59;
 /** Rows kept beyond each edge of the view, for a flick. */
 const OVERSCAN = 12;
-/** The same while the editor opens: each row costs its layout, and the view's own come first. */
-const FIRST_OVERSCAN = 2;
+/** The same while the editor opens: each row costs its build and layout, and the view's own come first. */
+const FIRST_OVERSCAN = 0;
 /** Rows given to the list library at first: several screens of them. */
 const FIRST_ROWS = 100;
 
@@ -38,8 +38,6 @@ const measureRow: Rows['options']['measureElement'] = (element, entry, instance)
 const styles = {
   scroll: { flex: 1, minHeight: 0, paddingTop: 4 },
   rows: { position: 'relative', width: '100%' },
-  // flow-root keeps the row's bottom margin inside it, so the measured height is the row's whole step.
-  row: { position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' },
 } satisfies Record<string, CSSProperties>;
 
 export function OwnContentList<T>({
@@ -116,7 +114,8 @@ export function OwnContentList<T>({
               role="listitem"
               aria-setsize={items.length}
               aria-posinset={row.index + 1}
-              style={{ ...styles.row, transform: `translateY(${row.start}px)` }}
+              className="mv-virtual-row"
+              style={{ transform: `translateY(${row.start}px)` }}
             >
               <ContentListItem
                 spacing={16}
