@@ -12,7 +12,7 @@ import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
 import { buildAndServe } from './bench_serve.mjs';
 import { benchStart } from './bench_start.mjs';
-import { benchFlows, PLAYERS } from './bench_flows.mjs';
+import { benchFlows, frameFloor, PLAYERS } from './bench_flows.mjs';
 import { benchLighthouse } from './bench_lighthouse.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -62,7 +62,7 @@ function printStart(start) {
     console.log(`    ${f.path.padEnd(44)}${(f.gzip / 1024).toFixed(1).padStart(8)} KiB`);
 }
 
-function printFlows(passes) {
+function printFlows(passes, floor) {
   const [empty, full] = passes;
   const cols = passes.map((p) => `${p.count} own`);
   console.log(
@@ -104,6 +104,11 @@ function printFlows(passes) {
       }),
     );
   }
+  console.log(
+    `  the floor: the blank page moving a box, ${floor.windows} × 1 s: ` +
+      `${floor.over16.toFixed(1)}/${floor.over17.toFixed(1)} %, worst ${floor.worst.toFixed(0)} ms; ` +
+      `${floor.spoilt} of the ${floor.windows} seconds had a frame over 17.5 ms`,
+  );
   console.log('\n"Chia sẻ" tapped to the share call, CPU 1x');
   for (const p of passes)
     console.log(
@@ -145,7 +150,7 @@ async function main() {
         editor: !skip.has('editor'),
         rounds: Number(args['flow-rounds']),
       });
-      printFlows(passes);
+      printFlows(passes, await frameFloor(browser, { blankUrl: served.blank.url, rate }));
     }
     await browser.close();
     if (!skip.has('lighthouse')) {

@@ -105,6 +105,48 @@ export async function swipe(page, box) {
 }
 
 /**
+ * The machine's own share of long frames: the blank page, with one box moved by a transform in every
+ * frame as a drag moves a card, CPU slowed as for the app, in `windows` stretches of one second. A frame
+ * that nothing of the app's caused sets the floor that the app's frame figures are read against.
+ */
+export async function frameFloor(browser, { blankUrl, rate, windows = 10 }) {
+  const context = await freshContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(blankUrl);
+    await throttle(page, rate);
+    const deltas = [];
+    let spoilt = 0;
+    for (let i = 0; i < windows; i++) {
+      const window = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const box = document.body.appendChild(document.createElement('div'));
+            box.style.cssText = 'position:fixed;left:0;top:50%;width:120px;height:120px;background:#333';
+            const stamps = [];
+            const tick = (t) => {
+              stamps.push(t);
+              box.style.transform = `translateX(${stamps.length * 4}px)`;
+              if (t - stamps[0] < 1000) requestAnimationFrame(tick);
+              else {
+                box.remove();
+                resolve(stamps.slice(1).map((s, k) => s - stamps[k]));
+              }
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+      if (window.some((d) => d > 17.5)) spoilt++;
+      deltas.push(...window);
+      await page.waitForTimeout(200);
+    }
+    return { ...frameFigures(deltas), windows, spoilt };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * One pass over the game for each of `counts`: a database with that many own truths and as many own
  * dares, in a browser profile of its own. The two starts and the editor's opening are taken `rounds`
  * times, each in a page of its own, and their median kept: a single tap moves by tens of milliseconds
