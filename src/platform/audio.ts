@@ -16,9 +16,15 @@ export const PLAY_BOUND_MS = 300;
 // Cue paths are asset-relative names such as "audio/tap_sound.mp3", nothing else.
 const SAFE_PATH = /^[a-z0-9_-]+(\/[a-z0-9_.-]+)*$/i;
 
+// Resolved once per cue: a cue plays in the frame where a move ends, which has no time to spare.
+const urls = new Map<string, string | undefined>();
+
 function assetUrl(path: string): string | undefined {
-  if (!SAFE_PATH.test(path) || path.split('/').includes('..')) return undefined;
-  return new URL(`assets/${path}`, document.baseURI).href;
+  if (!urls.has(path)) {
+    const safe = SAFE_PATH.test(path) && !path.split('/').includes('..');
+    urls.set(path, safe ? new URL(`assets/${path}`, document.baseURI).href : undefined);
+  }
+  return urls.get(path);
 }
 
 // The one sound switch of the game: every cue and every vibration asks it first.
@@ -147,7 +153,8 @@ export class AudioPlayer {
 
   private pause(el: HTMLAudioElement) {
     try {
-      el.pause();
+      // a cue that has ended is paused already, and asking the media element again costs
+      if (!el.paused) el.pause();
     } catch {
       // nothing is playing on a platform without media playback
     }

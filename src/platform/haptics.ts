@@ -23,8 +23,11 @@ const nativeVibrator: Vibrator = {
   },
 };
 
+let chosen: Vibrator | undefined;
+
+// The platform does not change while the page lives; asking it costs in the frame of every buzz.
 function vibrator(): Vibrator {
-  return Capacitor.isNativePlatform() ? nativeVibrator : webVibrator;
+  return (chosen ??= Capacitor.isNativePlatform() ? nativeVibrator : webVibrator);
 }
 
 /** A short buzz, unless the game's sound is switched off. Never rejects and never holds the game up. */

@@ -16,11 +16,17 @@ let vibrations: unknown[];
 beforeEach(() => {
   plays = [];
   vibrations = [];
+  // jsdom plays nothing, so the element is told whether it is playing, as a browser's would be
+  const playing = (el: HTMLMediaElement, on: boolean) =>
+    Object.defineProperty(el, 'paused', { configurable: true, value: !on });
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     plays.push(this.src.replace(/^.*\/assets\//, ''));
+    playing(this, true);
     return Promise.resolve();
   });
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    playing(this, false);
+  });
   Object.defineProperty(navigator, 'vibrate', {
     configurable: true,
     value: (pattern: unknown) => vibrations.push(pattern) > 0,
