@@ -1,6 +1,6 @@
 // The list of own truths or dares. A group may keep thousands, so only the rows in view (and a margin
 // around them, for a smooth flick) are in the page; the scroll area is the browser's own. The list
-// library keeps the place of every row it is given, and the first pass over ten thousands of them is
+// library keeps the place of every row it is given, and its first pass over tens of thousands of them is
 // slow enough to hold up the editor's opening: it is given the first few screens of rows, the rest
 // standing in as space of their estimated height, and more as the list is scrolled towards them.
 import {
@@ -65,8 +65,9 @@ export function OwnContentList<T>({
   }, []);
   const [reach, setReach] = useState(FIRST_ROWS);
   const count = Math.min(items.length, reach);
-  // When the rows kept beyond the view reach the last row given, the list is given rows to the
-  // view's end and as many again; a jump far down gets there in one step.
+  // When the rows kept beyond the view reach the last row given, the library is given rows to the
+  // view's end and a hundred more, and at least twice as many as before; a jump far down gets there
+  // in one step.
   const onChange = (instance: Rows) => {
     if (count >= items.length || (instance.getVirtualIndexes().at(-1) ?? 0) < count - 1) return;
     const seen = (instance.scrollOffset ?? 0) + (instance.scrollRect?.height ?? 0);
