@@ -56,18 +56,22 @@ async function framesOf(page, act, ms, condition, arg) {
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
-/** From the wheel, the in-game sheet's "Thêm Truth", timed from the tap to the editor painted. */
-async function timedEditor(page, count) {
-  await page.waitForTimeout(500);
-  await button(page, 'Cài đặt').tap();
-  // the sheet at rest, so that the tap lands on its row
-  await page.waitForTimeout(800);
-  return timedTap(
+/** The open in-game sheet's "Thêm Truth", timed from the tap to the editor painted with its rows. */
+const timedEditorRow = (page, count) =>
+  timedTap(
     page,
     () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
     'editor',
     count > 0,
   );
+
+/** From the wheel: opens the in-game sheet, then times the editor's opening. */
+async function timedEditor(page, count) {
+  await page.waitForTimeout(500);
+  await button(page, 'Cài đặt').tap();
+  // the sheet at rest, so that the tap lands on its row
+  await page.waitForTimeout(800);
+  return timedEditorRow(page, count);
 }
 
 async function choosePack(page, game) {
@@ -244,14 +248,7 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   out.frames.sheet = await framesOf(page, () => button(page, 'Cài đặt').tap(), FRAME_WINDOW_MS);
   if (editor) {
     step('out.openEditor =');
-    editors.push(
-      await timedTap(
-        page,
-        () => page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap(),
-        'editor',
-        count > 0,
-      ),
-    );
+    editors.push(await timedEditorRow(page, count));
     out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   }
   await page.close();

@@ -4,7 +4,7 @@ import { prefetchCapture } from './platform/capture';
 import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, registerUpdates, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
-import { whenPainted } from './platform/first_screen';
+import { whenPainted } from './platform/idle';
 import { prefetchCoachMarks } from './toolkit/coach_marks';
 import { prefetchRoutes } from './routes';
 

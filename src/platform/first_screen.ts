@@ -2,6 +2,7 @@
 // introduction and the rules) into the page as templates, with the app's own components. Start-up puts
 // the one this start opens on into the root and lets a frame show it; the app's script then loads and
 // runs, and its first render takes the root's place with the same screen, live.
+import { whenPainted } from './idle.ts';
 import { PrefKey } from './pref_keys.ts';
 
 /** What the build writes into the page; the ids are the page's. */
@@ -14,7 +15,6 @@ export const FIRST_SCREEN = {
 
 /** A face still on its way after this long shows in a fallback face, then swaps, as the app's text does. */
 export const FONT_WAIT_MS = 150;
-const PAINT_BOUND_MS = 1000;
 
 /**
  * Shows the screen this start opens on, once `fonts` are in or FONT_WAIT_MS has passed, and resolves
@@ -67,20 +67,4 @@ function peekFirstStart(win: (Window & NativeShellHints) | null): boolean | unde
   } catch {
     return undefined;
   }
-}
-
-/**
- * Resolves in the task after the next frame, which has been painted by then; or after a second where no
- * frame comes, as in a page opened in the background, whose start-up goes on all the same.
- */
-export function whenPainted(): Promise<void> {
-  return new Promise((painted) => {
-    const bound = setTimeout(painted, PAINT_BOUND_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(bound);
-        painted();
-      }, 0),
-    );
-  });
 }

@@ -10,3 +10,21 @@ export function whenIdle(fn: () => void): () => void {
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);
 }
+
+const PAINT_BOUND_MS = 1000;
+
+/**
+ * Resolves in the task after the next frame, which has been painted by then; or after a second where no
+ * frame comes, as in a page opened in the background, whose start-up goes on all the same.
+ */
+export function whenPainted(): Promise<void> {
+  return new Promise((painted) => {
+    const bound = setTimeout(painted, PAINT_BOUND_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(bound);
+        painted();
+      }, 0),
+    );
+  });
+}

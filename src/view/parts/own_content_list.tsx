@@ -10,7 +10,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { whenPainted } from '../../platform/first_screen';
+import { whenPainted } from '../../platform/idle';
 import { NO_INFO_TEXT } from '../../utils/messages';
 import { ContentListItem, type Tap } from '../../utils/view_utils';
 
