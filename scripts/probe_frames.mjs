@@ -353,7 +353,7 @@ function timeline(trace) {
     ['VizCompositorThread', 'DirectRenderer::DrawFrame', 'display draw'],
   ];
   const rows = events
-    .filter((e) => e.ph === 'X' && e.ts >= down.ts - 20_000 && e.ts <= down.ts + 400_000)
+    .filter((e) => e.ph === 'X' && e.ts >= down.ts - 20_000 && e.ts <= down.ts + 1_000_000)
     .flatMap((e) => {
       const w = wanted.find(([t, n]) => n === e.name && thread(e) === t);
       return w ? [{ ts: e.ts, dur: e.dur, what: w[2] || e.args?.data?.type || e.name }] : [];

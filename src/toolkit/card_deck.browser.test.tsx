@@ -98,8 +98,9 @@ async function settled() {
       .getAnimations({ subtree: true })
       .map((a) => a.finished.catch(() => undefined)),
   );
+  // the cards' swap follows a frame or two after the move's end
   await sleep(20);
-  await nextFrame();
+  for (let k = 0; k < 3; k++) await nextFrame();
 }
 
 /** A horizontal swipe across the middle of the deck; negative dx swipes left. */
@@ -304,6 +305,31 @@ describe('CardDeck from the keyboard', () => {
     await press('ArrowLeft');
     await press('ArrowLeft');
     expect(onIndexChanged.mock.calls.map((c) => c[0])).toEqual([1, 0, 2, 1]);
+  });
+
+  test('a move cut short by a new size of the deck leaves it free to move again', async () => {
+    const { onIndexChanged, renderItem } = mount(5);
+    await sleep(50);
+    topCard()!.querySelector<HTMLElement>('.flip-card')!.focus();
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    await sleep(100);
+    // the phone turned half way through the move
+    root!.render(
+      <CardDeck
+        count={5}
+        renderItem={renderItem}
+        onIndexChanged={onIndexChanged}
+        width={W + 40}
+        height={H}
+      />,
+    );
+    await sleep(400);
+    expect(topIndex()).toBe(0);
+    expect(onIndexChanged).not.toHaveBeenCalled();
+    await press('ArrowRight');
+    await sleep(100);
+    expect(topIndex()).toBe(1);
+    expect(onIndexChanged.mock.calls).toEqual([[1]]);
   });
 
   test('the cards behind the top one are inert and hidden from assistive technology', async () => {

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import './card_deck.css';
 import { listen, type OnEvent } from './dom_events';
-import { whenIdle } from '../platform/idle.ts';
+import { whenIdle, whenPainted } from '../platform/idle.ts';
 
 export interface CardDeckProps {
   count: number;
@@ -89,10 +89,13 @@ function poses(dx: number, width: number, height: number): Pose[] {
 
 interface GestureHooks {
   slots(): (HTMLElement | null)[];
+  /** The card built ahead of the next move, if it is there yet. */
+  spare(): HTMLElement | null;
   size(): { width: number; height: number };
   /** Which neighbours must sit behind the top card: the next ones (1) or the previous ones (-1). */
   lean(dir: Dir): void;
-  commit(dir: Dir): void;
+  /** A move is complete; `animated` when the cards moved over time rather than at once. */
+  commit(dir: Dir, animated: boolean): void;
 }
 
 /** Drives the slot transforms directly; React only learns of leaning and of completed moves. */
@@ -143,9 +146,12 @@ class DeckGesture {
     return true;
   }
 
-  /** Puts every slot at rest; runs after each render. */
+  /** Puts every slot at rest; runs after each render, which ends any move. */
   settle() {
+    this.busy = false;
+    this.dx = 0;
     this.apply(0);
+    this.hooks.slots().forEach((el) => el?.style.removeProperty('visibility'));
   }
 
   private apply(dx: number) {
@@ -237,20 +243,34 @@ class DeckGesture {
     if (dir !== 0) end[0] = { ...end[0]!, opacity: 0 };
     this.busy = true;
     let pending = 0;
+    let animated = false;
     const done = () => {
       if (--pending > 0) return;
-      this.busy = false;
       this.dx = 0;
-      if (dir === 0) return this.apply(0);
+      if (dir === 0) {
+        this.busy = false;
+        return this.apply(0);
+      }
       // The slots take their last poses as their own before the deck moves on: an animation left
       // filling them would have the page resolve its end values once more on the main thread.
       this.place(end);
-      this.hooks.commit(dir);
+      // The card built ahead comes in behind the others now, where the deck's new state will show it:
+      // the cards stand as they will after the move, which can then be made a frame later. The deck
+      // stays busy until then.
+      const spare = this.hooks.spare();
+      if (spare) {
+        const rest = restPose(SLOTS - 1, height);
+        spare.style.transform = css(rest);
+        spare.style.opacity = String(rest.opacity);
+        spare.style.visibility = 'visible';
+      }
+      this.hooks.commit(dir, animated);
     };
     this.hooks.slots().forEach((el, slot) => {
       // without Web Animations (jsdom) the move completes at once
       if (!el || typeof el.animate !== 'function') return;
       pending++;
+      animated = true;
       const [from, to] = [start[slot]!, end[slot]!];
       // An opacity that is animated, even to the value it has, makes the compositor draw the whole card
       // into a surface of its own in every frame; a card whose opacity stays keeps it as it is.
@@ -324,15 +344,23 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
   useLayoutEffect(() => {
     const gesture = new DeckGesture(rootRef.current!, {
       slots: () => slotRefs.current.slice(0, SLOTS),
+      spare: () => slotRefs.current[SLOTS] ?? null,
       size: () => latest.current,
       lean: (lean) => setState((s) => (s.lean === lean ? s : { ...s, lean, spare: false })),
-      commit: (dir) => {
+      commit: (dir, animated) => {
         const root = rootRef.current;
         refocus.current = !!root && root.contains(document.activeElement);
         const { count: n, onIndexChanged: report } = latest.current;
         const next = stepIndex(indexRef.current, dir, n);
         indexRef.current = next;
-        setState((s) => ({ pos: s.pos + dir, index: next, seq: s.seq + 1, lean: dir, spare: false }));
+        const swap = () =>
+          setState((s) => ({ pos: s.pos + dir, index: next, seq: s.seq + 1, lean: dir, spare: false }));
+        // The move ends inside a frame, with its cue and buzz, and the next frame draws the cards in
+        // their new places. The swap, which builds nothing but restyles the cards and drops the one
+        // that left, waits for the frame after: any two of these together take longer than a frame
+        // on a slow phone.
+        if (animated) requestAnimationFrame(() => requestAnimationFrame(swap));
+        else swap();
         report?.(next);
       },
     });
@@ -355,9 +383,17 @@ export function CardDeck({ count, renderItem, onIndexChanged, width, height }: C
     gestureRef.current?.settle();
     if (!refocus.current) return;
     refocus.current = false;
-    const top = slotRefs.current[0];
-    const target = top?.querySelector<HTMLElement>('[tabindex="0"], button') ?? rootRef.current;
-    target?.focus();
+    // After the frame that shows the new cards: focusing before it would have the page work out their
+    // style and layout in the same frame as their swap, which then takes too long on a slow phone.
+    void whenPainted().then(() => {
+      const root = rootRef.current;
+      const active = document.activeElement;
+      // unless the deck has gone, or the player has moved the focus elsewhere meanwhile
+      if (!root || (active && active !== document.body && !root.contains(active))) return;
+      const top = slotRefs.current[0];
+      const target = top?.querySelector<HTMLElement>('[tabindex="0"], button') ?? root;
+      target.focus({ preventScroll: true });
+    });
   }, [seq, count, width, height]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
