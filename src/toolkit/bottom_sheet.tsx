@@ -76,12 +76,15 @@ function SheetRoute({
         ? 'mv-sheet mv-waiting'
         : 'mv-sheet mv-waiting mv-unrendered';
 
-  // Focus goes into the sheet as it opens, and back to what opened it once it has gone. Before the first
-  // paint; while the content waits, focusing the sheet itself costs no layout of it.
+  // Focus goes into the sheet as it opens, and back to what opened it once it has gone. What opened it
+  // is taken before the first paint, while it still holds the focus; the sheet takes it after that
+  // paint. Focusing at once would have the page restyle the whole screen beneath, now inert, in the
+  // same task as the sheet's first render, and the two together outlast a frame on a slow phone.
   useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    sheet.current?.focus({ preventScroll: true });
+    const cancel = afterNextFrame(() => sheet.current?.focus({ preventScroll: true }));
     return () => {
+      cancel();
       // after the route has left the stack, when the screen beneath is no longer inert
       setTimeout(() => {
         const active = document.activeElement;

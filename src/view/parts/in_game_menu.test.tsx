@@ -200,7 +200,8 @@ describe('the sound row and the sheet itself', () => {
       void showAppBottomSheet(nav(), SIZE, 'TruthView');
     });
     const sheet = screen.getByRole('dialog', { name: 'Cài đặt' });
-    expect(sheet.contains(document.activeElement)).toBe(true);
+    // once its first frame is on screen
+    await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(opener).toHaveFocus());
