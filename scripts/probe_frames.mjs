@@ -1,10 +1,11 @@
 // Where the time of a slow frame goes: opens the in-game sheet on the truth card and swipes the
-// Do-or-Drink deck as the benchmark does (CPU slowed, phone viewport, touch, 20 players), prints the
+// Do-or-Drink deck as the benchmark does (CPU slowed, phone viewport, touch, 20 players), or with
+// --only wheel spins the wheel and counts its frames as the benchmark does, and prints the
 // frames over 17.5 ms and, from a Chromium trace, every long task of the page's main, compositor and
 // display threads with what it spent its own time on. A tool for looking into a figure of `npm run
 // bench`: tracing slows the page, so its figures are not the benchmark's.
 //
-//   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe]
+//   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe|wheel]
 //                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
 //                                 [--min 8] [--trace-dir /tmp/probe] [--categories a,b] [--draws]
 //                                 [--warm] [--readable]
@@ -34,7 +35,7 @@ import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
 import { benchHook, serve } from './bench_serve.mjs';
-import { swipe } from './bench_flows.mjs';
+import { PLAYERS, swipe } from './bench_flows.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
@@ -232,21 +233,29 @@ function profiledTasks(profile, key) {
   }
 }
 
-/** Runs `act` with the trace and the frame timer on; returns the frame figures and the trace. */
-async function traced(browser, page, act) {
+/**
+ * Runs `act` with the trace and the frame timer on; returns the frame figures and the trace. The
+ * frames are counted for a second, or as the benchmark counts the wheel's: until a player is named
+ * and 300 ms more.
+ */
+async function traced(browser, page, act, wheel = false) {
   console.log(`\nrunning before: ${await animations(page)}`);
   const categories = args.categories ? args.categories.split(',') : CATEGORIES;
   if (!args['no-trace']) await browser.startTracing(page, { categories, screenshots: false });
-  const frames = page.evaluate(() => window.bench.frames(1000));
+  const frames = page.evaluate(
+    (names) => (names ? window.bench.frames(300, 'chosen', names) : window.bench.frames(1000)),
+    wheel ? PLAYERS : null,
+  );
   // the same frames by their own clock, to lay them against the first touch
   const stamps = page.evaluate(
-    () =>
+    (ms) =>
       new Promise((resolve) => {
         const at = [];
-        const end = performance.now() + 1000;
+        const end = performance.now() + ms;
         const tick = (t) => (at.push(t), t < end ? requestAnimationFrame(tick) : resolve(at));
         requestAnimationFrame(tick);
       }),
+    wheel ? 6000 : 1000,
   );
   const tapBefore = await page.evaluate(() => window.bench.tapAt);
   await act();
@@ -393,7 +402,17 @@ async function main() {
   if (dir) mkdirSync(dir, { recursive: true });
   try {
     for (let run = 1; run <= Number(args.runs); run++) {
-      if (args.only !== 'swipe') {
+      if (args.only === 'wheel') {
+        const context = await freshContext(browser);
+        const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
+        await page.locator('.user-picker-wheel').waitFor();
+        await page.waitForTimeout(500);
+        const spin = () => page.getByRole('button', { name: /^Vòng quay/ }).tap();
+        if (args.profile) await profiled(page, spin);
+        else report('wheel', await traced(browser, page, spin, true), dir, run);
+        await context.close();
+      }
+      if (args.only === '' || args.only === 'sheet') {
         const context = await freshContext(browser);
         const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
         await page.locator('.user-picker-wheel').waitFor();
@@ -423,7 +442,7 @@ async function main() {
         else report('sheet', await traced(browser, page, () => button(page, 'Cài đặt').tap()), dir, run);
         await context.close();
       }
-      if (args.only !== 'sheet') {
+      if (args.only === '' || args.only === 'swipe') {
         const context = await freshContext(browser);
         const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
         await page.getByTestId('card-deck').waitFor();
