@@ -255,8 +255,8 @@ class DeckGesture {
       // filling them would have the page resolve its end values once more on the main thread.
       this.place(end);
       // The card built ahead comes in behind the others now, where the deck's new state will show it:
-      // the cards stand as they will after the move, which can then be made a frame later. The deck
-      // stays busy until then.
+      // the cards stand as they will after the move, so the swap in the deck's state can wait for a
+      // later frame. The deck stays busy until then.
       const spare = this.hooks.spare();
       if (spare) {
         const rest = restPose(SLOTS - 1, height);
