@@ -88,6 +88,26 @@ async function choosePack(page, game) {
  */
 export const deckBox = (page) => page.getByTestId('card-deck').boundingBox();
 
+/**
+ * A tap by touch at the middle of `box`, sent as the screen sends it. Playwright's own tap checks the
+ * element and watches the page's input events with script of its own in the page, on the slowed main
+ * thread and inside a measured second; so the place is found before, and the touch sent bare.
+ */
+export async function touchTap(page, box) {
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where a control is, asked before a measured second (see `deckBox`). */
+const boxOf = async (locator) => {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the control is not on the screen');
+  return box;
+};
+
 /** A sideways swipe across the deck (at `box`, or where it is found), by touch, over about 130 ms. */
 export async function swipe(page, box) {
   box ??= await deckBox(page);
@@ -221,13 +241,8 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   starts.startTruthOrDare.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel'));
   await page.waitForTimeout(500);
   step('out.frames.wheel =');
-  out.frames.wheel = await framesOf(
-    page,
-    () => page.getByRole('button', { name: /^Vòng quay/ }).tap(),
-    300,
-    'chosen',
-    PLAYERS,
-  );
+  const wheel = await boxOf(page.getByRole('button', { name: /^Vòng quay/ }));
+  out.frames.wheel = await framesOf(page, () => touchTap(page, wheel), 300, 'chosen', PLAYERS);
   step("await button(page, 'Truth').tap();");
   await button(page, 'Truth').tap();
   await button(page, 'Chia sẻ').tap();
@@ -245,7 +260,8 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   await button(page, 'Đóng').tap();
   await page.waitForTimeout(500);
   step('out.frames.sheet =');
-  out.frames.sheet = await framesOf(page, () => button(page, 'Cài đặt').tap(), FRAME_WINDOW_MS);
+  const settings = await boxOf(button(page, 'Cài đặt'));
+  out.frames.sheet = await framesOf(page, () => touchTap(page, settings), FRAME_WINDOW_MS);
   if (editor) {
     step('out.openEditor =');
     editors.push(await timedEditorRow(page, count));
@@ -262,7 +278,8 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   await page.waitForTimeout(500);
   const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
   step('out.frames.flip =');
-  out.frames.flip = await framesOf(page, () => card.tap(), FRAME_WINDOW_MS);
+  const cardBox = await boxOf(card);
+  out.frames.flip = await framesOf(page, () => touchTap(page, cardBox), FRAME_WINDOW_MS);
   await page.waitForTimeout(300);
   await card.tap();
   await page.waitForTimeout(800);

@@ -1,11 +1,11 @@
 // Where the time of a slow frame goes: opens the in-game sheet on the truth card and swipes the
 // Do-or-Drink deck as the benchmark does (CPU slowed, phone viewport, touch, 20 players), or with
-// --only wheel spins the wheel and counts its frames as the benchmark does, and prints the
+// --only wheel or flip spins the wheel or flips the top card as the benchmark does, and prints the
 // frames over 17.5 ms and, from a Chromium trace, every long task of the page's main, compositor and
 // display threads with what it spent its own time on. A tool for looking into a figure of `npm run
 // bench`: tracing slows the page, so its figures are not the benchmark's.
 //
-//   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe|wheel]
+//   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe|wheel|flip]
 //                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
 //                                 [--min 8] [--trace-dir /tmp/probe] [--categories a,b] [--draws]
 //                                 [--warm] [--readable]
@@ -35,7 +35,7 @@ import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
 import { benchHook, serve } from './bench_serve.mjs';
-import { PLAYERS, swipe } from './bench_flows.mjs';
+import { PLAYERS, swipe, touchTap } from './bench_flows.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
@@ -407,7 +407,8 @@ async function main() {
         const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
         await page.locator('.user-picker-wheel').waitFor();
         await page.waitForTimeout(500);
-        const spin = () => page.getByRole('button', { name: /^Vòng quay/ }).tap();
+        const wheel = await page.getByRole('button', { name: /^Vòng quay/ }).boundingBox();
+        const spin = () => touchTap(page, wheel);
         if (args.profile) await profiled(page, spin);
         else report('wheel', await traced(browser, page, spin, true), dir, run);
         await context.close();
@@ -438,8 +439,22 @@ async function main() {
           await page.getByRole('dialog').waitFor({ state: 'detached' });
           await page.waitForTimeout(800);
         }
-        if (args.profile) await profiled(page, () => button(page, 'Cài đặt').tap());
-        else report('sheet', await traced(browser, page, () => button(page, 'Cài đặt').tap()), dir, run);
+        const settings = await button(page, 'Cài đặt').boundingBox();
+        const open = () => touchTap(page, settings);
+        if (args.profile) await profiled(page, open);
+        else report('sheet', await traced(browser, page, open), dir, run);
+        await context.close();
+      }
+      if (args.only === 'flip') {
+        const context = await freshContext(browser);
+        const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
+        await page.getByTestId('card-deck').waitFor();
+        await page.waitForTimeout(500);
+        // as the benchmark flips it: its first tap on the card
+        const card = await page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card').boundingBox();
+        const flip = () => touchTap(page, card);
+        if (args.profile) await profiled(page, flip);
+        else report('flip', await traced(browser, page, flip), dir, run);
         await context.close();
       }
       if (args.only === '' || args.only === 'swipe') {
