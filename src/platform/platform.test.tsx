@@ -64,7 +64,9 @@ describe('AudioPlayer', () => {
   test('a prepared cue is loaded ahead and once, so that its play only starts it; not while the sound is off', async () => {
     const loads: string[] = [];
     const played: string[] = [];
-    vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation((url: string) => void loads.push(url));
+    vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation(
+      (url: string) => void loads.push(url),
+    );
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => {
       played.push(`after ${loads.length} loads`);
       return Promise.resolve();
