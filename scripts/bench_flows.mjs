@@ -83,10 +83,16 @@ async function choosePack(page, game) {
 }
 
 /**
- * Where the deck is. Asked for before a measured window: the first such question on a page has
+ * Where a control is. Asked for before a measured window: the first such question on a page has
  * Playwright load its helper script into the page, a task of 70 ms or so at CPU 4x.
  */
-export const deckBox = (page) => page.getByTestId('card-deck').boundingBox();
+export async function boxOf(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the control is not on the screen');
+  return box;
+}
+
+export const deckBox = (page) => boxOf(page.getByTestId('card-deck'));
 
 /**
  * A tap by touch at the middle of `box`, sent as the screen sends it. Playwright's own tap checks the
@@ -100,13 +106,6 @@ export async function touchTap(page, box) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-/** Where a control is, asked before a measured second (see `deckBox`). */
-const boxOf = async (locator) => {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap: the control is not on the screen');
-  return box;
-};
 
 /** A sideways swipe across the deck (at `box`, or where it is found), by touch, over about 130 ms. */
 export async function swipe(page, box) {

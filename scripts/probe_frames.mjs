@@ -35,7 +35,7 @@ import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
 import { benchHook, serve } from './bench_serve.mjs';
-import { PLAYERS, swipe, touchTap } from './bench_flows.mjs';
+import { PLAYERS, boxOf, swipe, touchTap } from './bench_flows.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
@@ -407,7 +407,7 @@ async function main() {
         const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
         await page.locator('.user-picker-wheel').waitFor();
         await page.waitForTimeout(500);
-        const wheel = await page.getByRole('button', { name: /^Vòng quay/ }).boundingBox();
+        const wheel = await boxOf(page.getByRole('button', { name: /^Vòng quay/ }));
         const spin = () => touchTap(page, wheel);
         if (args.profile) await profiled(page, spin);
         else report('wheel', await traced(browser, page, spin, true), dir, run);
@@ -439,7 +439,7 @@ async function main() {
           await page.getByRole('dialog').waitFor({ state: 'detached' });
           await page.waitForTimeout(800);
         }
-        const settings = await button(page, 'Cài đặt').boundingBox();
+        const settings = await boxOf(button(page, 'Cài đặt'));
         const open = () => touchTap(page, settings);
         if (args.profile) await profiled(page, open);
         else report('sheet', await traced(browser, page, open), dir, run);
@@ -451,7 +451,7 @@ async function main() {
         await page.getByTestId('card-deck').waitFor();
         await page.waitForTimeout(500);
         // as the benchmark flips it: its first tap on the card
-        const card = await page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card').boundingBox();
+        const card = await boxOf(page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card'));
         const flip = () => touchTap(page, card);
         if (args.profile) await profiled(page, flip);
         else report('flip', await traced(browser, page, flip), dir, run);
