@@ -2,7 +2,7 @@
 // served in the same run. Prints figures only; nothing here passes or fails.
 //
 //   npm run bench -- [--app <checkout>] [--port 4470] [--rounds 5] [--throttle 4] [--items 20000]
-//                    [--lighthouse-runs 3] [--flow-rounds 3] [--skip start,flows,editor,lighthouse]
+//                    [--lighthouse-runs 3] [--flow-rounds 5] [--skip start,flows,editor,lighthouse]
 //
 // --app benchmarks another checkout of the app (with its own node_modules) by the same measures.
 import { resolve, dirname } from 'node:path';
@@ -14,6 +14,7 @@ import { buildAndServe } from './bench_serve.mjs';
 import { benchStart } from './bench_start.mjs';
 import { benchFlows, frameFloor, PLAYERS } from './bench_flows.mjs';
 import { benchLighthouse } from './bench_lighthouse.mjs';
+import { median } from './bench_page.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
@@ -24,7 +25,7 @@ const { values: args } = parseArgs({
     throttle: { type: 'string', default: '4' },
     items: { type: 'string', default: '20000' },
     'lighthouse-runs': { type: 'string', default: '3' },
-    'flow-rounds': { type: 'string', default: '3' },
+    'flow-rounds': { type: 'string', default: '5' },
     skip: { type: 'string', default: '' },
   },
 });
@@ -62,6 +63,19 @@ function printStart(start) {
     console.log(`    ${f.path.padEnd(44)}${(f.gzip / 1024).toFixed(1).padStart(8)} KiB`);
 }
 
+/**
+ * The extra round by round: a round at 0 own and the same round at N own run one after the other, so
+ * each difference is taken under about the same load, and their median moves less than the medians' gap.
+ */
+function paired(passes, key) {
+  const [empty, full] = passes;
+  const a = empty?.[`${key}All`];
+  const b = full?.[`${key}All`];
+  if (!a || !b || a.length !== b.length) return '';
+  const gaps = b.map((v, i) => v - a[i]);
+  return `; extra round by round: ${gaps.map((v) => v.toFixed(0)).join(', ')} ms, median ${median(gaps).toFixed(0)} ms`;
+}
+
 function printFlows(passes, floor) {
   const [empty, full] = passes;
   const cols = passes.map((p) => `${p.count} own`);
@@ -80,11 +94,11 @@ function printFlows(passes, floor) {
     ['Do Or Drink', 'dealDoOrDrink'],
   ]) {
     const all = passes.map((p) => `${p.count} own: ${p[`${key}All`].map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`    ${label} starts, each round (the median is above): ${all.join('; ')} ms`);
+    console.log(`    ${label} starts, each round (the median is above): ${all.join('; ')} ms${paired(passes, key)}`);
   }
   if (passes.every((p) => p.openEditorAll)) {
     const all = passes.map((p) => `${p.count} own: ${p.openEditorAll.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`    The editor, each round: ${all.join('; ')} ms`);
+    console.log(`    The editor, each round: ${all.join('; ')} ms${paired(passes, 'openEditor')}`);
   }
 
   console.log(`\nFrames at CPU ${rate}x: share over 16.7 ms / over 17.5 ms, worst`);
