@@ -94,7 +94,9 @@ function printFlows(passes, floor) {
     ['Do Or Drink', 'dealDoOrDrink'],
   ]) {
     const all = passes.map((p) => `${p.count} own: ${p[`${key}All`].map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`    ${label} starts, each round (the median is above): ${all.join('; ')} ms${paired(passes, key)}`);
+    console.log(
+      `    ${label} starts, each round (the median is above): ${all.join('; ')} ms${paired(passes, key)}`,
+    );
   }
   if (passes.every((p) => p.openEditorAll)) {
     const all = passes.map((p) => `${p.count} own: ${p.openEditorAll.map((v) => v.toFixed(0)).join(', ')}`);
