@@ -29,7 +29,7 @@ export async function confirmRules(page: Page) {
   await expect(mark).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'BẮT ĐẦU', exact: true }).tap();
   // the first start copies the database asset, which can take a while on a busy machine
-  await expect(page.getByRole('textbox', { name: 'Tên người chơi' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('textbox', { name: 'Tên người chơi' })).toBeVisible({ timeout: 30_000 });
 }
 
 /** From the player list: the game choice, then the packs in the order given. */
