@@ -375,6 +375,17 @@ function timeline(trace) {
     );
 }
 
+/**
+ * A bare touch on `target`, found beforehand, as the benchmark taps the wheel, the sheet and the flip;
+ * profiled or traced. The wheel's frames are counted as the benchmark counts them.
+ */
+async function probeTap(browser, page, label, target, dir, run) {
+  const box = await boxOf(target);
+  const tap = () => touchTap(page, box);
+  if (args.profile) await profiled(page, tap);
+  else report(label, await traced(browser, page, tap, label === 'wheel'), dir, run);
+}
+
 function report(label, { figures, trace }, dir, run) {
   console.log(
     `\n${label}, run ${run}: ${figures.frames} frames, over 17.5 ms ${figures.over17.toFixed(1)} %, worst ${figures.worst.toFixed(0)} ms`,
@@ -407,10 +418,7 @@ async function main() {
         const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
         await page.locator('.user-picker-wheel').waitFor();
         await page.waitForTimeout(500);
-        const wheel = await boxOf(page.getByRole('button', { name: /^Vòng quay/ }));
-        const spin = () => touchTap(page, wheel);
-        if (args.profile) await profiled(page, spin);
-        else report('wheel', await traced(browser, page, spin, true), dir, run);
+        await probeTap(browser, page, 'wheel', page.getByRole('button', { name: /^Vòng quay/ }), dir, run);
         await context.close();
       }
       if (args.only === '' || args.only === 'sheet') {
@@ -439,10 +447,7 @@ async function main() {
           await page.getByRole('dialog').waitFor({ state: 'detached' });
           await page.waitForTimeout(800);
         }
-        const settings = await boxOf(button(page, 'Cài đặt'));
-        const open = () => touchTap(page, settings);
-        if (args.profile) await profiled(page, open);
-        else report('sheet', await traced(browser, page, open), dir, run);
+        await probeTap(browser, page, 'sheet', button(page, 'Cài đặt'), dir, run);
         await context.close();
       }
       if (args.only === 'flip') {
@@ -451,10 +456,8 @@ async function main() {
         await page.getByTestId('card-deck').waitFor();
         await page.waitForTimeout(500);
         // as the benchmark flips it: its first tap on the card
-        const card = await boxOf(page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card'));
-        const flip = () => touchTap(page, card);
-        if (args.profile) await profiled(page, flip);
-        else report('flip', await traced(browser, page, flip), dir, run);
+        const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
+        await probeTap(browser, page, 'flip', card, dir, run);
         await context.close();
       }
       if (args.only === '' || args.only === 'swipe') {

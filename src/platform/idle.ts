@@ -13,6 +13,18 @@ export function whenIdle(fn: () => void): () => void {
 
 const PAINT_BOUND_MS = 1000;
 
+/** Runs `fn` in a task of its own once the next frame has been drawn; returns how to cancel it. */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * Resolves in the task after the next frame, which has been painted by then; or after a second where no
  * frame comes, as in a page opened in the background, whose start-up goes on all the same.
@@ -20,11 +32,9 @@ const PAINT_BOUND_MS = 1000;
 export function whenPainted(): Promise<void> {
   return new Promise((painted) => {
     const bound = setTimeout(painted, PAINT_BOUND_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(bound);
-        painted();
-      }, 0),
-    );
+    afterNextFrame(() => {
+      clearTimeout(bound);
+      painted();
+    });
   });
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useIsTopRoute, type NavigatorApi } from './navigator.tsx';
 import { colors } from './theme.ts';
+import { afterNextFrame } from '../platform/idle.ts';
 
 export interface BottomSheetOpts {
   /** Height of the sheet in px; by default it fits its content. */
@@ -29,18 +30,6 @@ interface Drag {
 }
 
 type Stage = 'empty' | 'built' | 'laid' | 'open';
-
-/** Runs `fn` in a task of its own once the next frame has been drawn; returns how to cancel it. */
-function afterNextFrame(fn: () => void): () => void {
-  let timer = 0;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 function SheetRoute({
   nav,
