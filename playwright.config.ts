@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/build/chromium_path.mjs';
 
 // Overridable so that two checkouts can run their end-to-end tests at the same time.
 const PORT = Number(process.env.E2E_PORT ?? 4317);

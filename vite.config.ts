@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { firstScreenShell, isAppStart } from './scripts/first_screen_shell.ts';
+import { firstScreenShell, isAppStart } from './scripts/build/first_screen_shell.ts';
 
 // The body text of the first screen (the rules, or the first onboarding page) is Poppins at 400.
 const FIRST_SCREEN_FONT = 'poppins-latin-400-normal.woff2';

@@ -1,8 +1,8 @@
-import './scripts/node_polyfills.mjs';
+import './scripts/build/node_polyfills.mjs';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
-import { CHROMIUM_ARGS, findChromium } from './scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/build/chromium_path.mjs';
 
 const chromium = findChromium();
 const asRoot = process.getuid?.() === 0;

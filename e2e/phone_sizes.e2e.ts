@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { buildDatabase, type Pack } from '../scripts/content_db_lib.mjs';
+import { buildDatabase, type Pack } from '../scripts/content/content_db_lib.mjs';
 import { openApp } from './helpers';
 import { openMenu } from './own_content_helpers';
 import { addPlayers, chosenPlayer, confirmRules, wheel } from './turn_helpers';

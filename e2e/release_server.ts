@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { buildDatabase, readPackFiles, validatePacks } from '../scripts/content_db_lib.mjs';
+import { buildDatabase, readPackFiles, validatePacks } from '../scripts/content/content_db_lib.mjs';
 
 const BUILD = path.resolve(import.meta.dirname, '..', 'dist-test');
 const TYPES: Record<string, string> = {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/build/chromium_path.mjs';
 
 // Any name that resolves here; the page is served through routing, so nothing leaves the machine.
 const INSECURE_ORIGIN = 'http://meriva.test';

@@ -7,7 +7,7 @@ import {
   SHIPPED_TABLES as BUILT_TABLES,
   VERSION_TABLE as BUILT_VERSION_TABLE,
   type Pack,
-} from '../../scripts/content_db_lib.mjs';
+} from '../../scripts/content/content_db_lib.mjs';
 import { deserialize, loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
 import type { SqlStatement } from '../platform/sqlite/sqlite_driver';
 import { Dare, Truth } from './content_model';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDatabase } from '../../scripts/content_db_lib.mjs';
+import { buildDatabase } from '../../scripts/content/content_db_lib.mjs';
 import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
 import { Dare, Truth } from './content_model';
 import { DbHandler } from './db_handler';

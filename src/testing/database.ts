@@ -1,5 +1,5 @@
 // Real SQLite in memory, built from packs the way the content script builds the shipped asset.
-import { buildDatabase, type Pack } from '../../scripts/content_db_lib.mjs';
+import { buildDatabase, type Pack } from '../../scripts/content/content_db_lib.mjs';
 import { DbHandler } from '../model/db_handler';
 import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
 

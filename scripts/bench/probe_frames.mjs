@@ -5,7 +5,7 @@
 // display threads with what it spent its own time on. A tool for looking into a figure of `npm run
 // bench`: tracing slows the page, so its figures are not the benchmark's.
 //
-//   node scripts/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe|wheel|flip]
+//   node scripts/bench/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe|wheel|flip]
 //                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
 //                                 [--min 8] [--trace-dir /tmp/probe] [--categories a,b] [--draws]
 //                                 [--warm] [--readable]
@@ -33,7 +33,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from './chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
 import { benchHook, serve } from './bench_serve.mjs';
 import { PLAYERS, boxOf, swipe, touchTap } from './bench_flows.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';

@@ -2,16 +2,16 @@
 //
 // Builds the app into a temporary folder, serves it, plays a Truth Or Dare and a Do Or Drink game in a phone-sized
 // Chromium with four fixed players, and writes each screen as a square picture into public/assets/images.
-// Run: node scripts/make_guide_images.mjs   (options: --keep-shots to also keep the raw screens in the temp folder)
+// Run: node scripts/assets/make_guide_images.mjs   (options: --keep-shots to also keep the raw screens in the temp folder)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from '../build/chromium_path.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const OUT = join(ROOT, 'public/assets/images');
 const PORT = Number(process.env.GUIDE_PORT ?? 4470);
 const BASE = `http://127.0.0.1:${PORT}/`;

@@ -172,7 +172,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-// `node scripts/chromium_path.mjs` prints the browser that the tests would use.
+// `node scripts/build/chromium_path.mjs` prints the browser that the tests would use.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const found = locateChromium();
   console.log(found ? `${found.path} (from ${found.origin})` : CHROMIUM_HELP);

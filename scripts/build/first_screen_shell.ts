@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { createServer, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
-type FirstScreenModule = typeof import('../src/platform/first_screen.ts');
-type PrefKeysModule = typeof import('../src/platform/pref_keys.ts');
+type FirstScreenModule = typeof import('../../src/platform/first_screen.ts');
+type PrefKeysModule = typeof import('../../src/platform/pref_keys.ts');
 type Rendered = { introduction: string; rules: string; ids: FirstScreenModule['FIRST_SCREEN'] };
 
 /** The app's script, which the page's script imports once the first screen is painted. */
@@ -55,7 +55,9 @@ async function renderFirstScreens(root: string): Promise<Rendered> {
   try {
     const { createElement } = await import('react');
     // the app's own modules, as the app has them, so the config itself imports nothing of the app
-    const { MyApp } = (await server.ssrLoadModule('/src/my_app.tsx')) as typeof import('../src/my_app.tsx');
+    const { MyApp } = (await server.ssrLoadModule(
+      '/src/my_app.tsx',
+    )) as typeof import('../../src/my_app.tsx');
     const { FIRST_SCREEN: ids } = (await server.ssrLoadModule(
       '/src/platform/first_screen.ts',
     )) as FirstScreenModule;

@@ -3,7 +3,7 @@
 // fresh Chromium profile.
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
-import { CHROMIUM_ARGS } from './chromium_path.mjs';
+import { CHROMIUM_ARGS } from '../build/chromium_path.mjs';
 import { median } from './bench_page.mjs';
 
 export async function benchLighthouse({ url, chromePath, runs }) {

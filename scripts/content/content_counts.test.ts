@@ -7,7 +7,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { MIN_ITEMS, readTables, type TableRow } from './content_db_lib.mjs';
 
-const assetPath = path.resolve(import.meta.dirname, '..', 'public', 'assets', 'jovari_v3.db');
+const assetPath = path.resolve(import.meta.dirname, '../..', 'public', 'assets', 'jovari_v3.db');
 
 describe('the shipped database', () => {
   it('offers at least eight Truth Or Dare and two Do Or Drink packs, each with its minimum of items', async () => {

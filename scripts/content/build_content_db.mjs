@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { MIN_ITEMS, buildDatabase, readPackFiles, validatePacks } from './content_db_lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const checkImages = !process.argv.includes('--skip-image-check');
 
 const files = readPackFiles(path.join(root, 'content'));

@@ -1,5 +1,5 @@
 // Renders the install icons the web manifest names from assets_src/images/app_icon.svg into public/icons/.
-// The PNGs are committed; run `node scripts/make_icons.mjs` after editing the icon's source.
+// The PNGs are committed; run `node scripts/assets/make_icons.mjs` after editing the icon's source.
 // The maskable icon shrinks the mark to the central 80 % on the icon's own background, so a launcher's
 // circle or squircle never cuts into it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = join(root, 'public', 'icons');
 const source = readFileSync(join(root, 'assets_src', 'images', 'app_icon.svg'), 'utf8');
 const BACKGROUND = '#F2C94C';

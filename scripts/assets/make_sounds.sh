@@ -4,7 +4,7 @@
 # so only someone changing a cue has to run this.
 set -euo pipefail
 
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 out=public/assets/audio
 mkdir -p "$out"
 tmp=$(mktemp -d)

@@ -9,7 +9,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from '../build/chromium_path.mjs';
 import { buildAndServe } from './bench_serve.mjs';
 import { benchStart } from './bench_start.mjs';
 import { benchFlows, frameFloor, PLAYERS } from './bench_flows.mjs';
@@ -19,7 +19,7 @@ import { median } from './bench_page.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
   options: {
-    app: { type: 'string', default: resolve(here, '..') },
+    app: { type: 'string', default: resolve(here, '../..') },
     port: { type: 'string', default: '4470' },
     rounds: { type: 'string', default: '5' },
     throttle: { type: 'string', default: '4' },

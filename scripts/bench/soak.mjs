@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from './chromium_path.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from '../build/chromium_path.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // Inside node_modules, so neither git nor the linter sees the build.
 const OUT_DIR = 'node_modules/.cache/meriva-soak';
 const NEW_PROFILE_EVERY = 20;

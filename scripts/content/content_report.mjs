@@ -1,4 +1,4 @@
-// node scripts/content_report.mjs [--threshold 0.7] [--within]
+// node scripts/content/content_report.mjs [--threshold 0.7] [--within]
 // Prints, for reading by a person, the items of different packs that say nearly the same thing, and
 // with --within also the pairs inside one pack that come close to the build's limit without reaching it.
 // The build refuses repeats inside a pack only; across packs a repeat is allowed but makes packs feel alike.
@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NEAR_DUPLICATE_THRESHOLD, readPackFiles, similarity } from './content_db_lib.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
 const at = args.indexOf('--threshold');
 const threshold = at >= 0 ? Number(args[at + 1]) : 0.7;

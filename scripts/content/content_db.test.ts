@@ -24,7 +24,7 @@ import {
   type TableRow,
 } from './content_db_lib.mjs';
 
-const root = path.resolve(import.meta.dirname, '..');
+const root = path.resolve(import.meta.dirname, '../..');
 const publicDir = path.join(root, 'public');
 const assetPath = path.join(publicDir, 'assets', 'jovari_v3.db');
 const STARTER = '00000.jovari.questionpack.lam_quen';
@@ -324,17 +324,18 @@ describe('checking pack files', () => {
   it('stops the build script with the problems and writes nothing', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'content-'));
     try {
-      mkdirSync(path.join(dir, 'scripts'));
+      const shelf = path.join('scripts', 'content');
+      mkdirSync(path.join(dir, shelf), { recursive: true });
       mkdirSync(path.join(dir, 'content'));
       for (const name of ['build_content_db.mjs', 'content_db_lib.mjs']) {
-        writeFileSync(path.join(dir, 'scripts', name), readFileSync(path.join(root, 'scripts', name)));
+        writeFileSync(path.join(dir, shelf, name), readFileSync(path.join(root, shelf, name)));
       }
       writeFileSync(
         path.join(dir, 'content', 'x.json'),
         JSON.stringify({ ...good, questionPackAudience: 'TRẺ EM' }),
       );
       symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-      const run = spawnSync(process.execPath, ['scripts/build_content_db.mjs'], {
+      const run = spawnSync(process.execPath, ['scripts/content/build_content_db.mjs'], {
         cwd: dir,
         encoding: 'utf8',
       });

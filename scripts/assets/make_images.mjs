@@ -1,12 +1,12 @@
 // Rasterises the SVG illustrations in assets_src/images/ to the PNGs the app ships in
-// public/assets/images/. The PNGs are committed; run `node scripts/make_images.mjs` after
+// public/assets/images/. The PNGs are committed; run `node scripts/assets/make_images.mjs` after
 // editing a source. Output is byte-for-byte repeatable: no system fonts, no timestamps.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const srcDir = join(root, 'assets_src', 'images');
 const outDir = join(root, 'public', 'assets', 'images');
 
@@ -36,7 +36,7 @@ const images = [
   ['pack_cuong_nhiet', 64],
   ['pack_tet_sum_vay', 64],
   ['pack_dong_nghiep', 64],
-  // The guide pages (userguide_*.png) are screenshots of the app: scripts/make_guide_images.mjs.
+  // The guide pages (userguide_*.png) are screenshots of the app: scripts/assets/make_guide_images.mjs.
 ];
 
 mkdirSync(outDir, { recursive: true });

@@ -45,7 +45,7 @@ export async function buildApp(appRoot, outDir) {
   return outDir;
 }
 
-/** The floor: a Vite + React page that renders one heading, from the tiny source in scripts/bench_blank. */
+/** The floor: a Vite + React page that renders one heading, from the tiny source in scripts/bench/bench_blank. */
 export async function buildBlank(outDir) {
   await build({
     root: join(here, 'bench_blank'),
