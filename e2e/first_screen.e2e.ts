@@ -75,7 +75,7 @@ function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
-/** Every child #root is given, in order, and whether it was the inert copy. */
+/** Every child #root is given, in order, and whether it was the page's copy. */
 async function noteRootChildren(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { rootChildren: string[] };
@@ -87,7 +87,7 @@ async function noteRootChildren(page: Page) {
           for (const node of r.addedNodes)
             if (node instanceof HTMLElement)
               w.rootChildren.push(
-                `${node.hasAttribute('inert') ? 'copy' : 'app'} of ${root.children.length}`,
+                `${node.hasAttribute('data-first-screen') ? 'copy' : 'app'} of ${root.children.length}`,
               );
       }).observe(root, { childList: true });
     };
@@ -119,7 +119,7 @@ for (const { start, onboardingSeen, heading } of STARTS) {
       await page.route(APP_SCRIPT, (route) => route.abort());
       await seedProfile(page, { onboardingSeen });
       await page.goto('./');
-      const copy = page.locator('#root > main[inert]');
+      const copy = page.locator('#root > main[data-first-screen]');
       await expect(copy.getByText(heading, { exact: true })).toBeVisible();
       const copied = await looks(page);
       const copyShot = await page.screenshot({ path: test.info().outputPath('copy.png') });
@@ -139,3 +139,69 @@ for (const { start, onboardingSeen, heading } of STARTS) {
     });
   }
 }
+
+test('taps on the page\'s copy of the rules count: the mark ticks at once, and "BẮT ĐẦU" goes on once the app is up', async ({
+  page,
+}) => {
+  // the app's script is held back until released, so every tap surely lands on the copy
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await seedProfile(page, { onboardingSeen: true });
+  await page.goto('./');
+  const copy = page.locator('#root > main[data-first-screen]');
+  const mark = copy.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+  await mark.tap();
+  await expect(mark).toHaveAttribute('aria-checked', 'true');
+  await mark.tap();
+  await expect(mark).toHaveAttribute('aria-checked', 'false');
+  await mark.tap();
+  await expect(mark).toHaveAttribute('aria-checked', 'true');
+  await copy.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+  await expect(copy).toBeVisible();
+
+  release();
+  await expect(page.getByRole('textbox', { name: 'Tên người chơi' })).toBeVisible({ timeout: 30_000 });
+});
+
+test('a tap on the copy\'s "BẮT ĐẦU" with the mark left unticked asks for it once the app is up', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await seedProfile(page, { onboardingSeen: true });
+  await page.goto('./');
+  const copy = page.locator('#root > main[data-first-screen]');
+  await copy.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+  release();
+  await expect(page.getByText('Đọc và xác nhận luật chơi đi bạn ơi.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+});
+
+test('"Tiếp tục" tapped on the copy of the introduction goes on to the next page once the app is up', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await seedProfile(page, { onboardingSeen: false });
+  await page.goto('./');
+  const copy = page.locator('#root > main[data-first-screen]');
+  await copy.getByRole('button', { name: 'Tiếp tục' }).tap();
+  release();
+  await appTookOver(page);
+  await expect(page.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');
+});

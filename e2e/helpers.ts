@@ -69,8 +69,8 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<Ap
 
 /**
  * Waits until the app's own first screen has taken the place of the page's copy, which shows at once
- * but is inert: a key pressed before then goes nowhere, as it would for a player.
+ * and keeps what is done on it for the app's screen to carry out.
  */
 export async function appTookOver(page: Page): Promise<void> {
-  await page.locator('#root > main:not([inert])').waitFor({ state: 'attached' });
+  await page.locator('#root > main:not([data-first-screen])').waitFor({ state: 'attached' });
 }

@@ -104,8 +104,9 @@ test('a dare is shared as one screen-sized PNG at the pixel ratio, and closing w
     count: 1,
     name: 'jovari_screenshot.png',
     type: 'image/png',
-    width: 1170,
-    height: 2532,
+    // twice the 390 × 844 layout, whatever the phone's own pixel ratio (3 here)
+    width: 780,
+    height: 1688,
     hasText: false,
   });
   expect(app.events().filter((e) => e.name === 'share')).toHaveLength(0);

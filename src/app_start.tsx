@@ -4,7 +4,9 @@ import { prefetchCapture } from './platform/capture';
 import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
 import { MyApp, NO_STORAGE_TEXT, registerUpdates, StartupNoticeView, TAB_LOCKED_TEXT } from './my_app';
 import { wireAndroidBack } from './platform/android_back';
-import { whenPainted } from './platform/idle';
+import { whenIdle, whenPainted } from './platform/idle';
+import { endFirstScreen } from './platform/first_screen';
+import { peekFlag, PrefKey } from './platform/preferences';
 import { prefetchCoachMarks } from './toolkit/coach_marks';
 import { prefetchRoutes } from './routes';
 
@@ -48,13 +50,20 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </>,
     ),
   );
+  // The app's screen has read what was done on the page's copy, if there was one.
+  endFirstScreen();
   const database = claimDatabase();
   registerUpdates();
-  prefetchCoachMarks();
-  prefetchCapture();
-  void prefetchRoutes();
   // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
   const state = await database;
+  // Later screens' code comes once the first screen can answer "BẮT ĐẦU", and in moments with nothing
+  // else to do, so that fetching and parsing it never stands in the way of a first tap.
+  whenIdle(() => {
+    // the tour shows once, on the first player list: later starts never need its library
+    if (peekFlag(PrefKey.firstUserListingOpen) !== false) prefetchCoachMarks();
+    prefetchCapture();
+    void prefetchRoutes();
+  });
   // No room to set the storage up: the rules stay, "BẮT ĐẦU" says the device is full, and once room is
   // made the claim completes, so the next tap goes on.
   if (state === 'full') void whenDatabaseClaimed();

@@ -2,8 +2,9 @@
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
-import { showFirstScreen } from './platform/first_screen';
+import { preloadIntroductionPicture, showFirstScreen } from './platform/first_screen';
 import { startupFonts } from './toolkit/fonts';
+import { startDatabaseWorker } from './platform/sqlite/sqlite_client';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -25,9 +26,13 @@ async function bounded(name: string, step: () => Promise<unknown>): Promise<void
   }
 }
 
+// The introduction's first picture.
+const INTRODUCTION_PICTURE = 'assets/images/add_dare_empty_view.png';
+
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
+  preloadIntroductionPicture(document, INTRODUCTION_PICTURE);
   await bounded('app services', initAppServices);
   await bounded('push token', requestPushToken);
   await bounded('app_open', () => analytics.logAppOpen());
@@ -35,6 +40,8 @@ export async function main(): Promise<void> {
   // fetched and compiled alongside, runs. That script's evaluation is one long task that would otherwise
   // come before the first frame.
   await showFirstScreen(document, startupFonts);
+  // SQLite compiles and the storage is claimed in the worker while the app's script loads and runs.
+  startDatabaseWorker();
   const { startApp } = await import('./app_start');
   await startApp(container);
 }

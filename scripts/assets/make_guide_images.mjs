@@ -4,7 +4,7 @@
 // Chromium with four fixed players, and writes each screen as a square picture into public/assets/images.
 // Run: node scripts/assets/make_guide_images.mjs   (options: --keep-shots to also keep the raw screens in the temp folder)
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -293,8 +293,36 @@ async function compose(browser, name, panels, options) {
   await page.setContent(pictureHtml(panels, options), { waitUntil: 'load' });
   const png = await page.locator('#square').screenshot();
   await context.close();
-  writeFileSync(join(OUT, `${name}.png`), png);
-  console.log(`${name}.png  ${(png.length / 1024).toFixed(0)} KB`);
+  const file = join(OUT, `${name}.png`);
+  writeFileSync(file, png);
+  const quantized = quantize(file);
+  console.log(
+    `${name}.png  ${(png.length / 1024).toFixed(0)} KB${quantized ? `, ${quantized} KB quantized` : ''}`,
+  );
+}
+
+/**
+ * The offline copy holds every guide picture: pngquant's palette makes each about a quarter of the size, with
+ * no difference to see on a phone. Skipped, with a word, where pngquant is not installed (Debian's pngquant).
+ */
+function quantize(file) {
+  const result = spawnSync('pngquant', [
+    '--quality',
+    '70-90',
+    '--speed',
+    '1',
+    '--force',
+    '--output',
+    file,
+    file,
+  ]);
+  if (result.error || result.status !== 0) {
+    console.warn(
+      `pngquant did not run (${result.error?.message ?? `exit ${result.status}`}): ${file} is left whole`,
+    );
+    return undefined;
+  }
+  return (statSync(file).size / 1024).toFixed(0);
 }
 
 // Windows of the 390×844 screen each guide picture shows.

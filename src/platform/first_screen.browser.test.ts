@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FIRST_SCREEN, showFirstScreen } from './first_screen.ts';
+import {
+  endFirstScreen,
+  FIRST_SCREEN,
+  firstScreenInput,
+  showFirstScreen,
+  takeFirstScreenTap,
+} from './first_screen.ts';
 import { PrefKey } from './preferences.ts';
 
 // The page as a build writes it: an empty root, then the two screens, each with its styles set aside.
@@ -8,7 +14,7 @@ function writePage() {
     'beforeend',
     `<div id="root"></div>
     <template id="${FIRST_SCREEN.introduction}"><main class="mv-frame"><h2 data-style="color: rgb(88, 50, 11); font-size: 24px">Bộ câu hỏi</h2></main></template>
-    <template id="${FIRST_SCREEN.rules}"><main class="mv-frame"><h1 data-style="margin: 0px 0px 8px">LUẬT CHƠI</h1><button type="button">BẮT ĐẦU</button></main></template>`,
+    <template id="${FIRST_SCREEN.rules}"><main class="mv-frame"><h1 data-style="margin: 0px 0px 8px">LUẬT CHƠI</h1><div class="rules" data-style="height: 40px; overflow: auto"><p data-style="height: 400px; margin: 0">…</p></div><button type="button" role="checkbox" aria-checked="false" aria-label="Tôi đã đọc và xác nhận"><svg><path d="M0 0h1v1z"></path></svg></button><button type="button"><span>BẮT ĐẦU</span></button><button type="button">Xem hướng dẫn</button></main></template>`,
   );
 }
 
@@ -26,6 +32,7 @@ afterEach(() => {
     document.getElementById(id)?.remove();
   localStorage.clear();
   delete shell.androidBridge;
+  endFirstScreen();
 });
 
 describe('the first screen from the page', () => {
@@ -40,11 +47,11 @@ describe('the first screen from the page', () => {
     expect(root().children).toHaveLength(1);
   });
 
-  test('styles come through the CSSOM, and the copy can be neither tapped nor focused', async () => {
+  test('styles come through the CSSOM, and the copy is marked as such', async () => {
     await showFirstScreen(document, settled);
     const main = root().firstElementChild as HTMLElement;
     const heading = main.querySelector('h2')!;
-    expect(main.hasAttribute('inert')).toBe(true);
+    expect(main.hasAttribute(FIRST_SCREEN.copyAttribute)).toBe(true);
     expect(heading.hasAttribute(FIRST_SCREEN.styleAttribute)).toBe(false);
     expect(getComputedStyle(heading).fontSize).toBe('24px');
     expect(getComputedStyle(heading).color).toBe('rgb(88, 50, 11)');
@@ -85,5 +92,38 @@ describe('the first screen from the page', () => {
     const before = root().innerHTML;
     expect(await showFirstScreen(document, settled)).toBe(false);
     expect(root().innerHTML).toBe(before);
+  });
+
+  test('the copy answers the mark and keeps the other taps, until the app has taken over', async () => {
+    localStorage.setItem(PrefKey.isFirstAppOpen, 'false');
+    await showFirstScreen(document, settled);
+    const mark = root().querySelector<HTMLElement>('[role="checkbox"]')!;
+    // a tap lands on the icon inside the mark
+    mark.querySelector('path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(mark.getAttribute('aria-checked')).toBe('true');
+    expect(getComputedStyle(mark).color).toBe('rgb(0, 163, 65)');
+    root().querySelector('span')!.click();
+    const rules = root().querySelector<HTMLElement>('.rules')!;
+    rules.scrollTop = 100;
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(firstScreenInput()).toMatchObject({
+      confirmed: true,
+      start: true,
+      guide: false,
+      rulesScroll: 100,
+    });
+    // carried out once, however often the screen that reads it is mounted
+    expect(takeFirstScreenTap('start')).toBe(true);
+    expect(takeFirstScreenTap('start')).toBe(false);
+
+    mark.click();
+    expect(firstScreenInput()?.confirmed).toBe(false);
+    endFirstScreen();
+    expect(firstScreenInput()).toBeUndefined();
+    // the app's own screen in the same root answers for itself: nothing is kept for it
+    root().replaceChildren(document.createElement('main'));
+    root().firstElementChild!.append(mark);
+    mark.click();
+    expect(mark.getAttribute('aria-checked')).toBe('false');
   });
 });

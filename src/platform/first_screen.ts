@@ -1,7 +1,10 @@
 // The first screen before the app has loaded. A build renders both screens a start can open on (the
 // introduction and the rules) into the page as templates, with the app's own components. Start-up puts
 // the one this start opens on into the root and lets a frame show it; the app's script then loads and
-// runs, and its first render takes the root's place with the same screen, live.
+// runs, and its first render takes the root's place with the same screen, live. Until then the copy
+// answers what it can itself (the mark ticks, the rules scroll) and keeps the rest (a tap on "BẮT ĐẦU",
+// on "Xem hướng dẫn", on "Tiếp tục"), which the app's screen carries out as soon as it is up: a group
+// that starts tapping at once loses nothing.
 import { whenPainted } from './idle.ts';
 import { PrefKey } from './pref_keys.ts';
 
@@ -11,7 +14,74 @@ export const FIRST_SCREEN = {
   rules: 'first-screen-rules',
   /** Holds each element's style: the page's policy refuses style attributes, but not the CSSOM. */
   styleAttribute: 'data-style',
+  /** Marks the page's copy, until the app's screen takes its place. */
+  copyAttribute: 'data-first-screen',
 } as const;
+
+/** What was done on the page's copy before the app's screen took its place. */
+export interface FirstScreenInput {
+  confirmed: boolean;
+  /** "BẮT ĐẦU" was tapped. */
+  start: boolean;
+  /** "Xem hướng dẫn" was tapped. */
+  guide: boolean;
+  /** Taps on the introduction's "Tiếp tục". */
+  next: number;
+  /** How far the rules were scrolled. */
+  rulesScroll: number;
+}
+
+// The labels of the copy's controls, as the screens write them.
+const LABEL = { start: 'BẮT ĐẦU', guide: 'Xem hướng dẫn', next: 'Tiếp tục' } as const;
+// The mark's colours, ticked and not, as the rules screen gives them.
+const MARK_COLOR = { on: '#00A341', off: 'var(--grey, #979797)' } as const;
+
+let input: FirstScreenInput | undefined;
+
+/** What was done on the copy, while the app's first screen reads it; undefined once that screen is up. */
+export function firstScreenInput(): FirstScreenInput | undefined {
+  return input;
+}
+
+/** Takes a kept tap once: the screen that carries it out must not carry it out again on a second mount. */
+export function takeFirstScreenTap(tap: 'start' | 'guide'): boolean {
+  if (!input?.[tap]) return false;
+  input[tap] = false;
+  return true;
+}
+
+/** The app's screen is up and has read what was done on the copy: nothing more is kept. */
+export function endFirstScreen(): void {
+  input = undefined;
+}
+
+function answerOn(root: HTMLElement, kept: FirstScreenInput): void {
+  root.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    // the copy only: once the app's screen is up it answers for itself
+    if (!target?.closest(`[${FIRST_SCREEN.copyAttribute}]`) || input !== kept) return;
+    const mark = target.closest<HTMLElement>('[role="checkbox"]');
+    if (mark) {
+      kept.confirmed = !kept.confirmed;
+      mark.setAttribute('aria-checked', String(kept.confirmed));
+      mark.style.color = kept.confirmed ? MARK_COLOR.on : MARK_COLOR.off;
+      return;
+    }
+    const label = target.closest('button')?.textContent?.trim();
+    if (label === LABEL.start) kept.start = true;
+    else if (label === LABEL.guide) kept.guide = true;
+    else if (label === LABEL.next) kept.next += 1;
+  });
+  root.addEventListener(
+    'scroll',
+    (event) => {
+      const target = event.target;
+      if (input !== kept || !(target instanceof HTMLElement)) return;
+      if (target.closest(`[${FIRST_SCREEN.copyAttribute}]`)) kept.rulesScroll = target.scrollTop;
+    },
+    { capture: true, passive: true },
+  );
+}
 
 /** A face still on its way after this long shows in a fallback face, then swaps, as the app's text does. */
 export const FONT_WAIT_MS = 150;
@@ -20,8 +90,8 @@ export const FONT_WAIT_MS = 150;
  * Shows the screen this start opens on, once `fonts` are in or FONT_WAIT_MS has passed, and resolves
  * true after a frame has painted it. Resolves false at once, showing nothing, where the page carries no
  * such screen (the dev server) or the choice cannot be made at once: the Android shell keeps the flag
- * behind an asynchronous store, and storage may refuse to be read. The screen is inert: it only looks
- * like the app until the app's render replaces it, and it never replaces that.
+ * behind an asynchronous store, and storage may refuse to be read. Taps on the copy are kept (see
+ * firstScreenInput) until the app's render replaces it; it never replaces that.
  */
 export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise<boolean> {
   const root = doc.getElementById('root');
@@ -35,16 +105,41 @@ export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise
     el.style.cssText = el.getAttribute(FIRST_SCREEN.styleAttribute) ?? '';
     el.removeAttribute(FIRST_SCREEN.styleAttribute);
   }
-  for (const el of screen.children) el.setAttribute('inert', '');
+  for (const el of screen.children) el.setAttribute(FIRST_SCREEN.copyAttribute, '');
 
   const wait = new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   const ready = Promise.race([fonts, wait]).catch(() => undefined);
   return ready.then(async () => {
     // the app may have rendered meanwhile; its screen is the live one
-    if (!root.firstChild) root.append(screen);
+    if (!root.firstChild) {
+      const kept: FirstScreenInput = {
+        confirmed: false,
+        start: false,
+        guide: false,
+        next: 0,
+        rulesScroll: 0,
+      };
+      input = kept;
+      answerOn(root, kept);
+      root.append(screen);
+    }
     await whenPainted();
     return true;
   });
+}
+
+/**
+ * A first start opens on the introduction, whose first picture is its largest element: asked for now, it
+ * does not wait for the fonts and the screen. Later starts open on the rules and never ask for it.
+ */
+export function preloadIntroductionPicture(doc: Document, href: string): void {
+  if (!peekFirstStart(doc.defaultView)) return;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.append(link);
 }
 
 /** What the native shells put into the page before any script runs (the platform runtime's own test). */

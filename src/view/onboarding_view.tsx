@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useIntroductionSeen } from './parts/first_open.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
+import { firstScreenInput } from '../platform/first_screen.ts';
 import { useNavigator } from '../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
@@ -81,6 +82,12 @@ export function OnBoardingView() {
   const [currentPage, setCurrentPage] = useState(0);
 
   useIntroductionSeen();
+
+  // "Tiếp tục" tapped on the page's copy before this screen was up: go on to the page it led to.
+  const [carriedNext] = useState(() => firstScreenInput()?.next ?? 0);
+  useEffect(() => {
+    if (carriedNext > 0) controller.jumpToPage(Math.min(carriedNext, pages.length - 1));
+  }, [carriedNext, controller]);
 
   const isLast = currentPage + 1 === pages.length;
 

@@ -12,6 +12,10 @@ import { LABELS, SHARE } from '../utils/messages';
 import { shareLines, type ShareInput } from './parts/share_content';
 import { ShareComposition, ShareView2 } from './share_view_2';
 
+// Twice the layout stays sharp on any phone's screen and in a chat's viewer; a phone's own 3× costs more
+// than twice the pixels to draw and encode, in the wait between "Chia sẻ" and the share sheet.
+const SHARE_PIXEL_RATIO = 2;
+
 export const SHARE_FILE_NAME = 'jovari_screenshot.png';
 const SPACING = 16;
 
@@ -49,7 +53,7 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
           spacing={SPACING}
           dataProvider={dp}
         />,
-        { ...screenSize, pixelRatio: window.devicePixelRatio || 1 },
+        { ...screenSize, pixelRatio: SHARE_PIXEL_RATIO },
       );
       await saveAndShare(png);
     } catch (error) {

@@ -5,6 +5,7 @@ import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { peekFlag, PrefKey, readFlag } from '../platform/preferences.ts';
 import { showToast } from '../platform/toast.tsx';
+import { firstScreenInput, takeFirstScreenTap } from '../platform/first_screen.ts';
 import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { RouteContent, useMounted, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
@@ -22,9 +23,12 @@ export function TermsConfirmationView() {
   const audio = useAudioPlayer();
   const mounted = useMounted();
   const [db] = useState(() => DbHandler.instance);
-  const [isConfirmed, setConfirmed] = useState(false);
+  // The page's copy of this screen answered taps before the app was up: the mark stays as it was left.
+  const [carried] = useState(() => firstScreenInput());
+  const [isConfirmed, setConfirmed] = useState(carried?.confirmed ?? false);
   // "BẮT ĐẦU" looks at the mark after its database reads, so it must see a tap made meanwhile.
-  const confirmedRef = useRef(false);
+  const confirmedRef = useRef(carried?.confirmed ?? false);
+  const rulesRef = useRef<HTMLDivElement>(null);
   // A first start must show nothing of the rules before the introduction. The web store answers at once;
   // where the flag can only be read asynchronously the screen is the app's bare background until then.
   const [peeked] = useState(() => peekFlag(PrefKey.isFirstAppOpen));
@@ -101,6 +105,16 @@ export function TermsConfirmationView() {
     void nav.push('GuidelinesView');
   });
 
+  useEffect(() => {
+    if (carried?.rulesScroll && rulesRef.current) rulesRef.current.scrollTop = carried.rulesScroll;
+  }, [carried]);
+
+  // A tap on the copy's "BẮT ĐẦU" or "Xem hướng dẫn" is carried out once this screen is up.
+  useEffect(() => {
+    if (takeFirstScreenTap('start')) void start();
+    else if (takeFirstScreenTap('guide')) void openGuide();
+  }, [start, openGuide]);
+
   if (isFirstAppOpen === undefined) return <Screen background={colors.yellow}>{null}</Screen>;
   if (isFirstAppOpen) return <RouteContent name="OnBoardingView" />;
 
@@ -140,6 +154,7 @@ export function TermsConfirmationView() {
           LUẬT CHƠI
         </h1>
         <div
+          ref={rulesRef}
           className="mv-scroll terms-rules"
           tabIndex={0}
           aria-label="Nội dung luật chơi"

@@ -11,6 +11,32 @@ export type WorkerDriverOptions = {
   directory?: string;
 };
 
+function newWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+let early: Worker | undefined;
+
+/**
+ * Starts the default database's worker ahead of the app's first request and has it claim the storage, so
+ * that SQLite compiles and the pool is taken while the first screen shows instead of after the app's
+ * first render. The first driver of the default database takes this worker over; the claim's answer
+ * goes to nobody, as the driver's own "prepare" joins the same claim.
+ */
+export function startDatabaseWorker(): void {
+  if (early || typeof Worker === 'undefined') return;
+  const worker = newWorker();
+  // a worker that fails before it is taken over is dropped: the driver then starts its own
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (early === worker) early = undefined;
+  };
+  const request: WorkerRequest = { op: 'prepare', id: 0 };
+  worker.postMessage(request);
+  early = worker;
+}
+
 /** Talks to the database worker; the worker starts with the first request. */
 export class WorkerDriver implements SqliteDriver {
   private worker: Worker | undefined;
@@ -70,7 +96,9 @@ export class WorkerDriver implements SqliteDriver {
   }
 
   private start(): Worker {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    let worker = this.options.directory === undefined ? early : undefined;
+    early = undefined;
+    worker ??= newWorker();
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);
