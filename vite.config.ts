@@ -52,6 +52,24 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * The build names every file under static/ by its content, so a host may keep it for good. Said so, the
+ * browser keeps what the first visit fetched and the offline copy's install takes it from there, instead
+ * of asking the server for every script and the WebAssembly a second time.
+ */
+function cacheHashedFiles(): Plugin {
+  return {
+    name: 'cache-hashed-files',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (new URL(req.url ?? '/', 'http://host').pathname.startsWith('/static/'))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -66,6 +84,7 @@ export default defineConfig(({ mode }) => ({
     preloadFirstScreenFont(),
     firstScreenShell(),
     compileEntryEagerly(),
+    cacheHashedFiles(),
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
@@ -117,6 +136,9 @@ export default defineConfig(({ mode }) => ({
   preview: {
     port: 4173,
     strictPort: true,
+    // The app asks nothing across origins. Answered for any origin, every file varies by the asking
+    // origin, so what the page fetched and what the offline copy's install asks for are kept apart.
+    cors: false,
     // The page's own policy is a meta tag in index.html; these can only come as headers.
     headers: {
       'Content-Security-Policy': "frame-ancestors 'none'",

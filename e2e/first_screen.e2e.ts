@@ -80,19 +80,19 @@ async function noteRootChildren(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { rootChildren: string[] };
     w.rootChildren = [];
-    const watch = () => {
-      const root = document.getElementById('root')!;
-      new MutationObserver((records) => {
-        for (const r of records)
-          for (const node of r.addedNodes)
-            if (node instanceof HTMLElement)
-              w.rootChildren.push(
-                `${node.hasAttribute('data-first-screen') ? 'copy' : 'app'} of ${root.children.length}`,
-              );
-      }).observe(root, { childList: true });
-    };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch);
-    else watch();
+    // From the page's very start: with its files in the browser's cache, the copy may go in before the
+    // page has been parsed.
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const root = r.target;
+        if (!(root instanceof HTMLElement) || root.id !== 'root') continue;
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement)
+            w.rootChildren.push(
+              `${node.hasAttribute('data-first-screen') ? 'copy' : 'app'} of ${root.children.length}`,
+            );
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
 }
 

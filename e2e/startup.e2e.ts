@@ -4,16 +4,17 @@ import { confirmRules } from './turn_helpers';
 
 const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
 
-/** Notes, in the page's clock, when the first text in #root was painted (the task after its frame). */
+/**
+ * Notes, in the page's clock, the frame that first paints text in #root. The page itself goes on in the
+ * task after that frame, which may come before this note's own task after it: the frame is the mark.
+ */
 async function notePaintedText(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { textPaintedAt?: number };
     const seen = new MutationObserver(() => {
       if (!document.getElementById('root')?.textContent?.trim()) return;
       seen.disconnect();
-      requestAnimationFrame(() =>
-        setTimeout(() => (w.textPaintedAt = performance.timeOrigin + performance.now())),
-      );
+      requestAnimationFrame(() => (w.textPaintedAt = performance.timeOrigin + performance.now()));
     });
     seen.observe(document, { childList: true, subtree: true, characterData: true });
   });

@@ -53,7 +53,6 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // The app's screen has read what was done on the page's copy, if there was one.
   endFirstScreen();
   const database = claimDatabase();
-  registerUpdates();
   // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
   const state = await database;
   // Later screens' code comes once the first screen can answer "BẮT ĐẦU", and in moments with nothing
@@ -62,7 +61,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
     // the tour shows once, on the first player list: later starts never need its library
     if (peekFlag(PrefKey.firstUserListingOpen) !== false) prefetchCoachMarks();
     prefetchCapture();
-    void prefetchRoutes();
+    // The offline copy is made once the page has what it fetches itself, which the copy then takes
+    // from the browser's cache instead of asking the server for it a second time.
+    void prefetchRoutes().finally(registerUpdates);
   });
   // No room to set the storage up: the rules stay, "BẮT ĐẦU" says the device is full, and once room is
   // made the claim completes, so the next tap goes on.
