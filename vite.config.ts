@@ -2,7 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { firstScreenShell, isAppStart } from './scripts/build/first_screen_shell.ts';
+import { appChunks, firstScreenShell } from './scripts/build/first_screen_shell.ts';
+import { cacheHashedFiles } from './scripts/build/cache_headers.mjs';
 
 // The body text of the first screen (the rules, or the first onboarding page) is Poppins at 400.
 const FIRST_SCREEN_FONT = 'poppins-latin-400-normal.woff2';
@@ -29,7 +30,7 @@ function preloadFirstScreenFont(): Plugin {
 }
 
 /**
- * Marks the page's own script and the app's for eager compilation (V8's compile hint comment, Chromium
+ * Marks the page's own script and the app's (with the chunks it imports) for eager compilation (V8's compile hint comment, Chromium
  * 136+). Nearly all of the app's, React above all, runs in its first render; compiled lazily, each
  * function is compiled on the main thread the first time it is called, in the middle of that render.
  * Compiled eagerly, it is compiled off the main thread while the page is parsed and its first screen shown.
@@ -43,29 +44,13 @@ function compileEntryEagerly(): Plugin {
       // after the build's own additions to the chunk's head: the comment must be the file's first line
       order: 'post',
       handler(_options, bundle) {
+        // the page's script, the app's, and React's, which the page's script loads ahead of the app's
+        const eager = new Set(appChunks(bundle));
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || isAppStart(chunk)))
+          if (chunk.type === 'chunk' && (chunk.isEntry || eager.has(chunk)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },
-    },
-  };
-}
-
-/**
- * The build names every file under static/ by its content, so a host may keep it for good. Said so, the
- * browser keeps what the first visit fetched and the offline copy's install takes it from there, instead
- * of asking the server for every script and the WebAssembly a second time.
- */
-function cacheHashedFiles(): Plugin {
-  return {
-    name: 'cache-hashed-files',
-    configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (new URL(req.url ?? '/', 'http://host').pathname.startsWith('/static/'))
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        next();
-      });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, type ReactNode } from 'react';
+import { startTransition, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { prefetchCapture } from './platform/capture';
 import { prepareDatabase, whenDatabaseClaimed } from './model/db_handler';
@@ -41,13 +41,17 @@ export async function startApp(container: HTMLElement): Promise<void> {
   wireAndroidBack();
   // The first screen reads only a preference, so it comes first; the database follows right after.
   const root = createRoot(container);
+  // Rendered in slices, so that the page's copy, still on screen meanwhile, answers taps between them;
+  // the screen reads what was done on the copy once it is committed in its place.
   await new Promise<void>((painted) =>
-    show(
-      root,
-      <>
-        <MyApp />
-        <FirstPaintProbe onPainted={painted} />
-      </>,
+    startTransition(() =>
+      show(
+        root,
+        <>
+          <MyApp />
+          <FirstPaintProbe onPainted={painted} />
+        </>,
+      ),
     ),
   );
   // The app's screen has read what was done on the page's copy, if there was one.

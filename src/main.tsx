@@ -42,6 +42,10 @@ export async function main(): Promise<void> {
   await showFirstScreen(document, startupFonts);
   // SQLite compiles and the storage is claimed in the worker while the app's script loads and runs.
   startDatabaseWorker();
+  // React's own code evaluates in a task of its own, before the app's: each is short enough that a tap
+  // on the page's copy in between is answered within a frame or two.
+  await import('react-dom/client');
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const { startApp } = await import('./app_start');
   await startApp(container);
 }

@@ -2,7 +2,7 @@
 // served in the same run. Prints figures only; nothing here passes or fails.
 //
 //   npm run bench -- [--app <checkout>] [--port 4470] [--rounds 5] [--throttle 4] [--items 20000]
-//                    [--lighthouse-runs 3] [--flow-rounds 5] [--skip start,flows,editor,lighthouse]
+//                    [--lighthouse-runs 3] [--flow-rounds 5] [--skip start,answer,flows,editor,lighthouse]
 //
 // --app benchmarks another checkout of the app (with its own node_modules) by the same measures.
 import { resolve, dirname } from 'node:path';
@@ -12,6 +12,7 @@ import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_HELP, findChromium } from '../build/chromium_path.mjs';
 import { buildAndServe } from './bench_serve.mjs';
 import { benchStart } from './bench_start.mjs';
+import { benchAnswer } from './bench_answer.mjs';
 import { benchFlows, frameFloor, PLAYERS } from './bench_flows.mjs';
 import { benchLighthouse } from './bench_lighthouse.mjs';
 import { median } from './bench_page.mjs';
@@ -63,6 +64,32 @@ function printStart(start) {
     console.log(`    ${f.path.padEnd(44)}${(f.gzip / 1024).toFixed(1).padStart(8)} KiB`);
 }
 
+function printAnswer(answer) {
+  console.log(
+    `\nFirst answer: the mark and "BẮT ĐẦU" tapped from the first frame with text, to the player list painted` +
+      ` (CPU ${answer.rate}x, median of ${answer.rounds}), against the blank page's first text`,
+  );
+  row('', 'player list', 'blank page', 'ratio');
+  for (const [label, f] of [
+    ['cold (fresh profile)', answer.cold],
+    [`warm (second load${answer.warm.controlled ? ', service worker' : ', NO service worker'})`, answer.warm],
+  ])
+    row(label, ms(f.list), ms(f.blank), `${f.ratio.toFixed(2)}x`);
+  console.log(`  player list cold runs: ${answer.cold.all.map((v) => v.toFixed(0)).join(', ')} ms`);
+  console.log(`  player list warm runs: ${answer.warm.all.map((v) => v.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `  the mark tapped every 50 ms from the first text: shown ticked after ${ms(answer.ticked.median)}` +
+      ` (${answer.ticked.all.map((v) => v.toFixed(0)).join(', ')} ms)`,
+  );
+  const twice = answer.firstVisit.twice;
+  console.log(
+    `\nFirst visit, page and offline copy together: ${answer.firstVisit.requests} requests for ${answer.firstVisit.files} files;` +
+      (twice.length === 0
+        ? ' every file once'
+        : ` asked for more than once: ${twice.map(([path, n]) => `${path.split('/').pop()} ×${n}`).join(', ')}`),
+  );
+}
+
 /**
  * The extra round by round: a round at 0 own and the same round at N own run one after the other, so
  * each difference is taken under about the same load, and their median moves less than the medians' gap.
@@ -107,6 +134,9 @@ function printFlows(passes, floor) {
   row('', ...cols);
   const names = {
     wheel: 'wheel spin and its typewriter',
+    truth: '"Truth" to its card',
+    dare: '"Dare" to its card',
+    next: '"Tiếp tục" back to the wheel',
     sheet: 'in-game sheet opening',
     flip: 'card flip',
     swipe: 'deck swipe',
@@ -125,10 +155,11 @@ function printFlows(passes, floor) {
       `${floor.over16.toFixed(1)}/${floor.over17.toFixed(1)} %, worst ${floor.worst.toFixed(0)} ms; ` +
       `${floor.spoilt} of the ${floor.windows} seconds had a frame over 17.5 ms`,
   );
-  console.log('\n"Chia sẻ" tapped to the share call, CPU 1x');
+  console.log(`\n"Chia sẻ" tapped to the share call, CPU 1x and ${rate}x`);
   for (const p of passes)
     console.log(
-      `  ${p.count} own: median ${ms(p.shareMedian)} (${p.share.map((v) => v.toFixed(0)).join(', ')} ms)`,
+      `  ${p.count} own: median ${ms(p.shareMedian)} (${p.share.map((v) => v.toFixed(0)).join(', ')} ms); ` +
+        `at ${rate}x ${ms(p.shareSlowedMedian)} (${p.shareSlowed.map((v) => v.toFixed(0)).join(', ')} ms)`,
     );
 }
 
@@ -153,6 +184,17 @@ async function main() {
         await benchStart(browser, {
           appUrl: served.app.url,
           blankUrl: served.blank.url,
+          rounds: Number(args.rounds),
+          rate,
+        }),
+      );
+    }
+    if (!skip.has('answer')) {
+      printAnswer(
+        await benchAnswer(browser, {
+          appUrl: served.app.url,
+          blankUrl: served.blank.url,
+          app: served.app,
           rounds: Number(args.rounds),
           rate,
         }),

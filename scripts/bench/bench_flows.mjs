@@ -1,6 +1,7 @@
 // The game with a given number of own truths and dares: the time from a tap to the next screen painted
 // (start Truth Or Dare, deal Do Or Drink, open the own truths editor), the frames of the wheel spin,
-// the in-game sheet, a card flip and a deck swipe, and the time from "Chia sẻ" to the share call.
+// "Truth" and "Dare" to their cards, "Tiếp tục" back to the wheel, the in-game sheet, a card flip and a
+// deck swipe, and the time from "Chia sẻ" to the share call.
 import { freshContext, frameFigures, installTimers, median, throttle } from './bench_page.mjs';
 
 export const PLAYERS = Array.from({ length: 20 }, (_, i) => `Người chơi ${i + 1}`);
@@ -218,6 +219,7 @@ export async function benchFlows(browser, { appUrl, counts, rate, editor = true,
   }
   return passes.map(({ out, starts, editors }) => {
     out.shareMedian = median(out.share ?? []);
+    out.shareSlowedMedian = median(out.shareSlowed ?? []);
     if (editors.length > 0) {
       out.openEditor = median(editors);
       out.openEditorAll = editors;
@@ -242,8 +244,9 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   step('out.frames.wheel =');
   const wheel = await boxOf(page.getByRole('button', { name: /^Vòng quay/ }));
   out.frames.wheel = await framesOf(page, () => touchTap(page, wheel), 300, 'chosen', PLAYERS);
-  step("await button(page, 'Truth').tap();");
-  await button(page, 'Truth').tap();
+  step('out.frames.truth =');
+  const truth = await boxOf(button(page, 'Truth'));
+  out.frames.truth = await framesOf(page, () => touchTap(page, truth), FRAME_WINDOW_MS);
   await button(page, 'Chia sẻ').tap();
   await button(page, 'Đóng').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -256,6 +259,14 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   step('out.share =');
   out.share = await page.evaluate(() => window.bench.sharedAt);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // the same at the slowed CPU, as a phone meets it
+  for (let i = 0; i < SHARES; i++) {
+    await page.waitForTimeout(300);
+    await button(page, 'Chia sẻ').tap();
+    await page.waitForFunction((n) => window.bench.sharedAt.length === n, SHARES + i + 1);
+    await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
+  }
+  out.shareSlowed = (await page.evaluate(() => window.bench.sharedAt)).slice(SHARES);
   await button(page, 'Đóng').tap();
   await page.waitForTimeout(500);
   step('out.frames.sheet =');
@@ -266,6 +277,26 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
     editors.push(await timedEditorRow(page, count));
     out.editorNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   }
+  await page.close();
+
+  // A dare, and "Tiếp tục" from its card back to the wheel.
+  ({ page } = await openGameAt(context, base, rate));
+  await choosePack(page, GAMES[0][1]);
+  await button(page, 'BẮT ĐẦU CHƠI').tap();
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: /^Vòng quay/ }).tap();
+  await page
+    .getByTestId('wheel-announcement')
+    .filter({ hasText: /Lượt chơi của/ })
+    .waitFor({ state: 'attached' });
+  await page.waitForTimeout(800);
+  step('out.frames.dare =');
+  const dare = await boxOf(button(page, 'Dare'));
+  out.frames.dare = await framesOf(page, () => touchTap(page, dare), FRAME_WINDOW_MS);
+  await page.waitForTimeout(500);
+  step('out.frames.next =');
+  const next = await boxOf(button(page, 'Tiếp tục'));
+  out.frames.next = await framesOf(page, () => touchTap(page, next), FRAME_WINDOW_MS);
   await page.close();
 
   // Do Or Drink: the deal, a card flip, a swipe.

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cacheHashedFiles } from '../build/cache_headers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -59,15 +60,40 @@ export async function buildBlank(outDir) {
   return outDir;
 }
 
+/**
+ * Serves `outDir` with the caching `npm start` gives, the blank page alike, and counts the requests that
+ * reach the server by path: what the browser's cache answered never arrives.
+ */
 export async function serve(outDir, port) {
+  const requests = new Map();
+  const count = {
+    name: 'bench-count-requests',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const path = new URL(req.url ?? '/', 'http://host').pathname;
+        requests.set(path, (requests.get(path) ?? 0) + 1);
+        next();
+      });
+    },
+  };
   const server = await preview({
     configFile: false,
     root: here,
     logLevel: 'warn',
+    plugins: [count, cacheHashedFiles()],
     build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+    preview: { host: '127.0.0.1', port, strictPort: true, cors: false },
   });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => server.close(),
+    /** Requests by path since the last call. */
+    takeRequests: () => {
+      const taken = new Map(requests);
+      requests.clear();
+      return taken;
+    },
+  };
 }
 
 /** Builds both pages and serves them; `close()` stops both servers. */

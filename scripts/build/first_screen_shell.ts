@@ -76,7 +76,7 @@ export function isAppStart(chunk: Rollup.OutputChunk): boolean {
 }
 
 /** The app's chunk and every chunk it imports, in the bundle. */
-function appChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+export function appChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   const chunks = Object.values(bundle).filter((out): out is Rollup.OutputChunk => out.type === 'chunk');
   const app = chunks.find(isAppStart);
   if (!app) throw new Error(`first screen: ${APP_START} is not a chunk of its own`);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useIntroductionSeen } from './parts/first_open.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { firstScreenInput } from '../platform/first_screen.ts';
@@ -83,11 +83,11 @@ export function OnBoardingView() {
 
   useIntroductionSeen();
 
-  // "Tiếp tục" tapped on the page's copy before this screen was up: go on to the page it led to.
-  const [carriedNext] = useState(() => firstScreenInput()?.next ?? 0);
-  useEffect(() => {
-    if (carriedNext > 0) controller.jumpToPage(Math.min(carriedNext, pages.length - 1));
-  }, [carriedNext, controller]);
+  // "Tiếp tục" tapped on the page's copy before this screen took its place: on to the page it led to.
+  useLayoutEffect(() => {
+    const next = firstScreenInput()?.next ?? 0;
+    if (next > 0) controller.jumpToPage(Math.min(next, pages.length - 1));
+  }, [controller]);
 
   const isLast = currentPage + 1 === pages.length;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
 import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
 import { analytics } from '../platform/analytics.ts';
@@ -23,11 +23,9 @@ export function TermsConfirmationView() {
   const audio = useAudioPlayer();
   const mounted = useMounted();
   const [db] = useState(() => DbHandler.instance);
-  // The page's copy of this screen answered taps before the app was up: the mark stays as it was left.
-  const [carried] = useState(() => firstScreenInput());
-  const [isConfirmed, setConfirmed] = useState(carried?.confirmed ?? false);
+  const [isConfirmed, setConfirmed] = useState(false);
   // "BẮT ĐẦU" looks at the mark after its database reads, so it must see a tap made meanwhile.
-  const confirmedRef = useRef(carried?.confirmed ?? false);
+  const confirmedRef = useRef(false);
   const rulesRef = useRef<HTMLDivElement>(null);
   // A first start must show nothing of the rules before the introduction. The web store answers at once;
   // where the flag can only be read asynchronously the screen is the app's bare background until then.
@@ -105,9 +103,17 @@ export function TermsConfirmationView() {
     void nav.push('GuidelinesView');
   });
 
-  useEffect(() => {
-    if (carried?.rulesScroll && rulesRef.current) rulesRef.current.scrollTop = carried.rulesScroll;
-  }, [carried]);
+  // The page's copy of this screen answered taps until this one took its place, in the same task as
+  // this effect: the mark and the scroll stay as they were left there.
+  useLayoutEffect(() => {
+    const carried = firstScreenInput();
+    if (!carried) return;
+    confirmedRef.current = carried.confirmed;
+    // read from the copy once, at the commit that replaces it; re-rendered before anything is painted
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setConfirmed(carried.confirmed);
+    if (carried.rulesScroll && rulesRef.current) rulesRef.current.scrollTop = carried.rulesScroll;
+  }, []);
 
   // A tap on the copy's "BẮT ĐẦU" or "Xem hướng dẫn" is carried out once this screen is up.
   useEffect(() => {
