@@ -232,6 +232,36 @@ export class DbHandler {
   }
 
   /**
+   * Adds own truths and dares in one transaction: all of them are stored, or none (the promise then
+   * rejects). Used where a whole set comes in at once, as from a file.
+   */
+  insertOwnItems(truths: readonly Truth[], dares: readonly Dare[]): Promise<void> {
+    const truthRows = truths.map((truth) => truth.toMap());
+    const dareRows = dares.map((dare) => dare.toMap());
+    const statements = [
+      ...truthRows.map((values) => insertSql('userTruth', values)),
+      ...dareRows.map((values) => insertSql('userDare', values)),
+    ].map(([sql, args]) => ({ sql, args }));
+    let stored: Promise<boolean | undefined> | undefined;
+    // Both kept tables wait for the one transaction.
+    const run = () =>
+      (stored ??= this.track(async () => {
+        if (statements.length > 0) await this.driver.batch(statements);
+        return true;
+      }).then((done) => {
+        if (done && statements.length > 0) this.noteOwnData();
+        return done;
+      }));
+    const insertAll = (copy: OwnTableCopy, rows: Record<string, string>[]) => (columns: Columns) => {
+      for (const values of rows) copy.insert(values)(columns);
+    };
+    return Promise.all([
+      this.ownTruths.write(run, insertAll(this.ownTruths, truthRows)),
+      this.ownDares.write(run, insertAll(this.ownDares, dareRows)),
+    ]).then(() => undefined);
+  }
+
+  /**
    * Reads the own truths and dares while nobody waits for them, so that the first game of the run
    * starts without reading thousands of rows. Does nothing before the first start has made the working
    * copy, or when the database cannot be opened.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { newOwnItemId } from './own_item_ids';
+import { newOwnItemId, newOwnItemIds } from './own_item_ids';
 
 describe('newOwnItemId', () => {
   it('is the creation time in milliseconds as decimal text', () => {
@@ -24,5 +24,15 @@ describe('newOwnItemId', () => {
     const now = Date.UTC(2033, 0, 1);
     const first = newOwnItemId([], now);
     expect(Number(newOwnItemId([], now - 5000))).toBeGreaterThan(Number(first));
+  });
+});
+
+describe('newOwnItemIds', () => {
+  it('gives as many distinct ids as asked, going past taken ones, as adds one after another would', () => {
+    const now = Date.UTC(2034, 0, 1);
+    const ids = newOwnItemIds(4, [String(now + 1)], now);
+    expect(ids).toEqual([now, now + 2, now + 3, now + 4].map(String));
+    expect(Number(newOwnItemId([], now))).toBe(now + 5);
+    expect(newOwnItemIds(0, [], now)).toEqual([]);
   });
 });

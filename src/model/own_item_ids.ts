@@ -7,9 +7,18 @@ let lastIssued = Number.NEGATIVE_INFINITY;
 
 /** A new id: `now` in whole milliseconds, or the next millisecond not yet issued nor taken. */
 export function newOwnItemId(taken: Iterable<string>, now: number = Date.now()): string {
+  return newOwnItemIds(1, taken, now)[0]!;
+}
+
+/** `count` new ids by the same rule, as that many adds one after the other would get. */
+export function newOwnItemIds(count: number, taken: Iterable<string>, now: number = Date.now()): string[] {
   const used = new Set(taken);
+  const ids: string[] = [];
   let ms = Math.max(Math.floor(now), lastIssued + 1);
-  while (used.has(String(ms))) ms++;
-  lastIssued = ms;
-  return String(ms);
+  while (ids.length < count) {
+    while (used.has(String(ms))) ms++;
+    ids.push(String(ms));
+    lastIssued = ms++;
+  }
+  return ids;
 }

@@ -188,6 +188,11 @@ export class DataProvider {
     (this[list] as OwnItem<K>[]).unshift(item);
   }
 
+  /** Own items that came in together go to the front of their list, in their order. */
+  addOwnItems<K extends OwnList>(list: K, items: readonly OwnItem<K>[]): void {
+    (this[list] as OwnItem<K>[]).unshift(...items);
+  }
+
   editOwnItem<K extends OwnList>(_list: K, item: OwnItem<K>, text: string): void {
     if (item instanceof Truth) item.truthContent = text;
     else item.dareContent = text;

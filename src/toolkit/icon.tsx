@@ -22,6 +22,7 @@ import info from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
 import groups from '@material-symbols/svg-400/outlined/groups-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import fileOpen from '@material-symbols/svg-400/outlined/file_open-fill.svg?raw';
 
 // add_to_photos is called library_add in the symbols set.
 const glyphs = {
@@ -48,6 +49,7 @@ const glyphs = {
   groups,
   chevron_right: chevronRight,
   check_circle: checkCircle,
+  file_open: fileOpen,
 };
 
 export type IconName = keyof typeof glyphs;

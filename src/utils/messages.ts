@@ -107,3 +107,24 @@ export const LABELS = {
   share: 'Chia sẻ',
   next: 'Tiếp tục',
 };
+
+/** Sharing the own truths and dares as a file, and bringing such a file in (all three editors). */
+export const OWN_TRANSFER = {
+  shareLabel: 'Chia sẻ bộ câu hỏi riêng',
+  importLabel: 'Nhập bộ câu hỏi',
+  nothingToShare: 'Bạn chưa có câu hỏi riêng nào để chia sẻ.',
+  tooLargeToShare: (count: number) =>
+    `Bộ câu hỏi riêng quá lớn (${count} câu) để vừa một tệp: tối đa 5000 câu và 1 MB.`,
+  shareFailed: 'Chưa chia sẻ được tệp, bạn thử lại nhé!',
+  notOurs: 'Tệp này không phải bộ câu hỏi của MERIVA',
+  laterVersion: 'Tệp này được tạo từ phiên bản MERIVA mới hơn. Hãy cập nhật ứng dụng rồi thử lại nhé!',
+  unreadable: 'Không đọc được tệp này, bạn thử lại nhé!',
+  added: (truths: number, dares: number, repeats: number, invalid: number) => {
+    const skipped = [
+      repeats > 0 ? `${repeats} câu trùng` : '',
+      invalid > 0 ? `${invalid} câu trống hoặc quá 100 ký tự` : '',
+    ].filter(Boolean);
+    const tail = skipped.length > 0 ? ` (bỏ qua ${skipped.join(', ')})` : '';
+    return `Đã thêm ${truths} câu hỏi và ${dares} thử thách${tail}`;
+  },
+};

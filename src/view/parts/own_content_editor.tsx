@@ -28,6 +28,7 @@ import {
 } from '../../utils/view_utils';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
 import { OwnContentList } from './own_content_list';
+import { OwnContentTransfer } from './own_content_transfer';
 import { ownWritesSettled, trackWrite } from './own_writes';
 import { useEditableList } from './use_editable_list';
 
@@ -280,6 +281,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
             onDelete={remove}
           />
         )}
+        <OwnContentTransfer list={list} />
         <BannerSlot screen={config.screen} selectedPacks={dp.selectedPacks} margin="16px" />
         <AppBigButtonWithIcon
           screenSize={screenSize}
