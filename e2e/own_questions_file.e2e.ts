@@ -7,7 +7,11 @@ import { addPlayers, chooseTruthOrDare, confirmRules, packSource, toast } from '
 const PACK = packSource('00001_ban_than.json').questionPackName;
 const FILE_NAME = 'meriva-cau-hoi-rieng.txt';
 const NOT_OURS = 'Tệp này không phải bộ câu hỏi của MERIVA';
-const TRUTHS = ['Bạn thích ai nhất trong nhóm?', 'Kể về lần quê nhất năm ngoái', 'Đã từng nói dối bố mẹ chưa?'];
+const TRUTHS = [
+  'Bạn thích ai nhất trong nhóm?',
+  'Kể về lần quê nhất năm ngoái',
+  'Đã từng nói dối bố mẹ chưa?',
+];
 const DARES = ['Nhảy với @ một bài 😀', 'Hát một câu thật to'];
 
 const rows = (page: Page) => page.getByRole('listitem');
@@ -68,7 +72,9 @@ const workerFile = () => {
  * What the profile stores, read with the app's own database worker from a page of the site that is
  * not the app: the app's page is left first, so nothing else holds the database.
  */
-async function storedOwnItems(page: Page): Promise<{ hotJournal: boolean; truths: string[]; dares: string[] }> {
+async function storedOwnItems(
+  page: Page,
+): Promise<{ hotJournal: boolean; truths: string[]; dares: string[] }> {
   await page.goto('./manifest.webmanifest');
   return page.evaluate(async (url) => {
     const worker = new Worker(url, { type: 'module' });
@@ -76,7 +82,9 @@ async function storedOwnItems(page: Page): Promise<{ hotJournal: boolean; truths
     const call = (body: Record<string, unknown>) =>
       new Promise<unknown>((resolve, reject) => {
         const mine = ++id;
-        const onMessage = (event: MessageEvent<{ id: number; ok: boolean; value: unknown; message: string }>) => {
+        const onMessage = (
+          event: MessageEvent<{ id: number; ok: boolean; value: unknown; message: string }>,
+        ) => {
           if (event.data.id !== mine) return;
           worker.removeEventListener('message', onMessage);
           if (event.data.ok) resolve(event.data.value);
@@ -90,7 +98,9 @@ async function storedOwnItems(page: Page): Promise<{ hotJournal: boolean; truths
       // A transaction cut off part way leaves its rollback journal, which the next open plays back.
       const hotJournal = (await call({ op: 'exists', path: '/copy_v3.db-journal' })) as boolean;
       await call({ op: 'open', path: '/copy_v3.db' });
-      const [check] = (await call({ op: 'all', sql: 'PRAGMA quick_check', args: [] })) as { quick_check: string }[];
+      const [check] = (await call({ op: 'all', sql: 'PRAGMA quick_check', args: [] })) as {
+        quick_check: string;
+      }[];
       if (check?.quick_check !== 'ok') throw new Error(`The database is damaged: ${JSON.stringify(check)}`);
       const truths = (await call({ op: 'all', sql: 'SELECT truthContent FROM userTruth', args: [] })) as {
         truthContent: string;
@@ -160,6 +170,52 @@ test('one phone shares its own truths and dares as a file, and another brings th
   }
 });
 
+test('where the browser can share the file, the share sheet gets it as plain text', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      handed: { name: string; type: string; text: string }[];
+      refuse?: string;
+    };
+    w.handed = [];
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      // as Chromium's sheet: plain text and pictures, not JSON
+      value: (data?: ShareData) => !!data?.files?.every((f) => /^(text\/plain|image\/)/.test(f.type)),
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const file = data.files![0]!;
+        w.handed.push({ name: file.name, type: file.type, text: await file.text() });
+        if (w.refuse) throw new DOMException('Share failed', w.refuse);
+      },
+    });
+  });
+  await toTruthEditor(page);
+  await toDares(page);
+  await add(page, dareField(page), 'Thêm thử thách', DARES[0]!);
+  await shareButton(page).tap();
+  const handed = () => page.evaluate(() => (window as unknown as { handed: unknown[] }).handed);
+  await expect.poll(handed).toHaveLength(1);
+  const [file] = (await handed()) as { name: string; type: string; text: string }[];
+  expect(file).toMatchObject({ name: FILE_NAME, type: 'text/plain' });
+  expect(JSON.parse(file!.text)).toEqual({
+    kind: 'meriva-own-questions',
+    version: 1,
+    truths: [],
+    dares: [DARES[0]],
+  });
+
+  // Closed without sharing: nothing to say. A sheet that fails: said so.
+  await page.evaluate(() => ((window as unknown as { refuse: string }).refuse = 'AbortError'));
+  await shareButton(page).tap();
+  await expect.poll(handed).toHaveLength(2);
+  await expect(toast(page)).toHaveText('');
+  await page.evaluate(() => ((window as unknown as { refuse: string }).refuse = 'NotAllowedError'));
+  await shareButton(page).tap();
+  await expect(toast(page)).toHaveText('Chưa chia sẻ được tệp, bạn thử lại nhé!');
+});
+
 test('a file that is not one of ours is refused whole and nothing is stored', async ({ page }) => {
   test.setTimeout(90_000);
   await toTruthEditor(page);
@@ -186,7 +242,9 @@ test('a file that is not one of ours is refused whole and nothing is stored', as
   expect(await storedOwnItems(page)).toMatchObject({ truths: ['Câu của nhóm'], dares: [] });
 });
 
-test('an import cut off by the page crashing leaves all of the file or none of it', async ({ page }, testInfo) => {
+test('an import cut off by the page crashing leaves all of the file or none of it', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(240_000);
   const context = page.context();
   const TRUTH_COUNT = 4000;
