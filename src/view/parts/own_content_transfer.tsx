@@ -112,14 +112,15 @@ export function OwnContentTransfer({
   };
 
   return (
-    <div className="mv-own-transfer">
+    // Toasts go above the row, as above the bottom button.
+    <div className="mv-own-transfer" data-toast-above>
       <button type="button" className="mv-own-transfer__button" onClick={() => void share()}>
         <Icon name="share" size={20} className="mv-own-transfer__icon" />
-        <span>{OWN_TRANSFER.shareLabel}</span>
+        <span className="mv-own-transfer__label">{OWN_TRANSFER.shareLabel}</span>
       </button>
       <button type="button" className="mv-own-transfer__button" onClick={choose}>
         <Icon name="file_open" size={20} className="mv-own-transfer__icon" />
-        <span>{OWN_TRANSFER.importLabel}</span>
+        <span className="mv-own-transfer__label">{OWN_TRANSFER.importLabel}</span>
       </button>
       <input
         ref={picker}
