@@ -249,7 +249,9 @@ export class DbHandler {
         if (statements.length > 0) await this.driver.batch(statements);
         return true;
       }).then((done) => {
-        if (done && statements.length > 0) this.noteOwnData();
+        // Unlike the single writes, a set brought in must not look stored when it was not.
+        if (!done) throw new Error('The database is not open');
+        if (statements.length > 0) this.noteOwnData();
         return done;
       }));
     const insertAll = (copy: OwnTableCopy, rows: Record<string, string>[]) => (columns: Columns) => {

@@ -149,3 +149,13 @@ describe('readChosenFile', () => {
     expect(await readChosenFile(big)).toBeUndefined();
   });
 });
+
+describe('DbHandler.insertOwnItems', () => {
+  it('rejects rather than look stored when there is no connection', async () => {
+    const { db, driver } = await freshDatabase();
+    await db.close();
+    await expect(db.insertOwnItems([new Truth('1', 'Một', '', '')], [])).rejects.toThrow(/not open/);
+    await db.open();
+    expect(await stored(driver)).toEqual({ truths: [], dares: [] });
+  });
+});
