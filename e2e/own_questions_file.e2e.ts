@@ -255,7 +255,8 @@ test('an import cut off by the page crashing leaves all of the file or none of i
   // The crash moment is searched for: later after a crash that came before the write, earlier after
   // one that came after it, until one lands inside the transaction, which the journal it leaves
   // behind shows.
-  let [early, late] = [0, 800];
+  let early = 0;
+  let late: number | undefined;
   let delay = 150;
   let midWrite = false;
   for (let round = 0; round < 12 && !(midWrite && round >= 4); round++) {
@@ -284,7 +285,8 @@ test('an import cut off by the page crashing leaves all of the file or none of i
     outcomes.push(`${Math.round(delay)} ms: ${took ? 'all' : cut ? 'none, cut mid-write' : 'none'}`);
     if (took) late = delay;
     else early = delay;
-    delay = (early + late) / 2;
+    // until a crash has come after the write, the moment moves on by doubling, however slow the machine
+    delay = late === undefined ? delay * 2 : (early + late) / 2;
   }
   testInfo.annotations.push({ type: 'crashes', description: outcomes.join('; ') });
   console.log(`crashes: ${outcomes.join('; ')}`);
