@@ -89,7 +89,8 @@ export default defineConfig(({ mode }) => ({
           'Truth Or Dare và Do Or Drink cho cả nhóm trên một chiếc điện thoại: nhập tên, chọn gói câu hỏi và chơi.',
         lang: 'vi',
         display: 'standalone',
-        orientation: 'portrait',
+        // The screens have landscape layouts too; the Android app follows the device the same way.
+        orientation: 'any',
         background_color: '#F2C94C',
         theme_color: '#E8BE39',
         icons: [
