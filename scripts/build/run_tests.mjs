@@ -33,6 +33,7 @@ const steps = [
   ['real-browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
   ['build', 'npx', ['vite', 'build', '--outDir', 'dist-test', '--bypass-lock']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['Android-shell end-to-end tests', 'npx', ['playwright', 'test', '-c', 'playwright.android.config.ts']],
 ];
 
 const failed = [];

@@ -15,6 +15,7 @@ export interface BannerAdWidgetProps {
 export function BannerAdWidget({ adSize, adUnitId }: BannerAdWidgetProps) {
   const [banner, setBanner] = useState<BannerAd | null>(null);
   const hostRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   const { width, height } = adSize;
 
   // Each mount is a screen entry and asks for a fresh banner.
@@ -25,6 +26,7 @@ export function BannerAdWidget({ adSize, adUnitId }: BannerAdWidgetProps) {
       adUnitId,
       request: PLAIN_REQUEST,
       size: { width, height },
+      anchor: boxRef.current ?? undefined,
       listener: {
         onAdLoaded(ad) {
           if (!mounted) {
@@ -57,6 +59,7 @@ export function BannerAdWidget({ adSize, adUnitId }: BannerAdWidgetProps) {
 
   return (
     <div
+      ref={boxRef}
       className="banner-ad"
       data-testid="banner-ad"
       data-state={banner ? 'loaded' : 'empty'}

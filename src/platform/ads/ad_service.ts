@@ -44,6 +44,8 @@ export interface BannerLoad {
   readonly request: AdRequest;
   readonly size: AdSize;
   readonly listener: BannerAdListener;
+  /** The box the banner will fill, laid out already: a network that draws over the page places it there. */
+  readonly anchor?: Element;
 }
 
 export interface InterstitialAd {

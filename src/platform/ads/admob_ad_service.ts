@@ -1,11 +1,15 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { AdLoadError, type AdService, type BannerAd, type InterstitialAd } from './ad_service';
 
 /**
- * AdMob on the Android package, through the Capacitor AdMob plugin when the native app ships it. The web build
- * never loads the plugin's code: it is looked up on the native bridge at run time, and only its calls used here
- * are typed. The plugin draws one native banner over the web view, so a banner is placed over its box by the
- * box's distance from the top when it is attached.
+ * AdMob on the Android package, through the Capacitor AdMob plugin of the native app. The web build carries
+ * none of the plugin's code: the plugin is reached by name on the native bridge, and only its calls used
+ * here are typed.
+ *
+ * The plugin holds one native banner view, drawn over the web view: it is placed when it is shown (a
+ * distance from the top) and cannot be moved afterwards, and showing it again while it exists only reloads
+ * it (that call never answers). So a banner is shown straight over its box, any other banner's view is
+ * removed first, and the view is hidden while anything covers the box (a screen or sheet above it).
  */
 
 interface AdMobError {
@@ -13,15 +17,18 @@ interface AdMobError {
   message?: string;
 }
 
-interface AdMobPlugin {
+interface BannerOptions {
+  adId: string;
+  adSize: 'FULL_BANNER';
+  position: 'TOP_CENTER';
+  margin: number;
+}
+
+export interface AdMobPlugin {
   initialize(options?: Record<string, unknown>): Promise<void>;
-  showBanner(options: {
-    adId: string;
-    adSize: 'FULL_BANNER';
-    position: 'TOP_CENTER';
-    margin: number;
-  }): Promise<void>;
+  showBanner(options: BannerOptions): Promise<void>;
   hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   prepareInterstitial(options: { adId: string }): Promise<unknown>;
   showInterstitial(): Promise<void>;
@@ -31,10 +38,12 @@ interface AdMobPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+let registered: AdMobPlugin | undefined;
+
 function findPlugin(): AdMobPlugin | undefined {
   if (!Capacitor.isNativePlatform()) return undefined;
-  const plugins = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;
-  return plugins?.['AdMob'] as AdMobPlugin | undefined;
+  registered ??= registerPlugin<AdMobPlugin>('AdMob');
+  return registered;
 }
 
 function toLoadError(error: unknown): AdLoadError {
@@ -42,44 +51,112 @@ function toLoadError(error: unknown): AdLoadError {
   return new AdLoadError(info.message ?? String(error), info.code ?? 0);
 }
 
+/** Whether a screen or sheet above the box's own screen hides it or takes its taps. */
+function isCovered(box: Element): boolean {
+  return !box.isConnected || box.closest('[inert]') !== null || getComputedStyle(box).visibility === 'hidden';
+}
+
+function marginOf(box: Element | undefined): number {
+  return box ? Math.max(0, Math.round(box.getBoundingClientRect().top)) : 0;
+}
+
 export function createAdMobAdService(lookup: () => AdMobPlugin | undefined = findPlugin): AdService {
   let ready: Promise<void> | undefined;
-  // The plugin holds a single banner view; the ad that last took it is the one to remove.
-  let bannerOwner: BannerAd | null = null;
+  // Banner calls run one after another: the plugin's one view must never be asked two things at once.
+  let queue: Promise<unknown> = Promise.resolve();
+  const run = <T>(step: () => Promise<T>): Promise<T> => {
+    const next = queue.then(step);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  // The banner whose view the plugin holds, and whether that view exists and shows.
+  let owner: object | null = null;
+  let viewExists = false;
 
-  function start(adUnitId: string): Promise<AdMobPlugin> {
+  // The plugin comes boxed: a plugin object answers every property, `then` included, so a promise
+  // resolved with it would take it for a promise and wait on it for ever.
+  function start(adUnitId: string): Promise<{ plugin: AdMobPlugin }> {
     const plugin = lookup();
     if (!plugin)
       return Promise.reject(new AdLoadError('AdMob is only available in the Android app with its plugin'));
     if (!adUnitId) return Promise.reject(new AdLoadError('No AdMob ad unit id configured'));
     ready ??= plugin.initialize();
-    return ready.then(() => plugin);
+    return ready.then(() => ({ plugin }));
+  }
+
+  /** Gives the plugin's view to `slot`, shown at `margin` (a new request). */
+  function showFor(plugin: AdMobPlugin, slot: object, adUnitId: string, margin: number) {
+    return run(async () => {
+      if (viewExists) await plugin.removeBanner();
+      owner = slot;
+      viewExists = true;
+      await plugin.showBanner({ adId: adUnitId, adSize: 'FULL_BANNER', position: 'TOP_CENTER', margin });
+    });
   }
 
   return {
     name: 'admob',
-    loadBanner({ adUnitId, size, listener }) {
+    loadBanner({ adUnitId, size, listener, anchor }) {
       let plugin: AdMobPlugin | undefined;
       let released = false;
+      let shownAt = marginOf(anchor);
+      let hidden = false;
+      let watch: MutationObserver | undefined;
+      const slot = {};
+
+      const follow = (box: Element) => {
+        if (released || !plugin) return;
+        const found = plugin;
+        const covered = isCovered(box);
+        if (covered === hidden) return;
+        hidden = covered;
+        if (covered) {
+          void run(async () => {
+            if (owner === slot && viewExists) await found.hideBanner();
+          });
+        } else if (owner === slot && viewExists) {
+          void run(() => found.resumeBanner());
+        } else {
+          // Another banner took the view meanwhile: this one is asked for again where its box now is.
+          shownAt = marginOf(box);
+          void showFor(found, slot, adUnitId, shownAt).catch(() => {});
+        }
+      };
+
       const ad: BannerAd = {
         adUnitId,
         size,
         attach(host) {
           if (released || !plugin) return;
-          bannerOwner = ad;
-          const margin = Math.max(0, Math.round(host.getBoundingClientRect().top));
-          void plugin.showBanner({ adId: adUnitId, adSize: 'FULL_BANNER', position: 'TOP_CENTER', margin });
+          const box = anchor ?? host;
+          watch?.disconnect();
+          watch = new MutationObserver(() => follow(box));
+          watch.observe(document.body, {
+            attributes: true,
+            subtree: true,
+            attributeFilter: ['inert', 'style', 'class', 'hidden'],
+          });
+          follow(box);
         },
         release() {
+          if (released) return;
           released = true;
-          if (bannerOwner === ad) {
-            bannerOwner = null;
-            void plugin?.removeBanner();
-          }
+          watch?.disconnect();
+          const found = plugin;
+          void run(async () => {
+            if (owner !== slot) return;
+            owner = null;
+            if (viewExists && found) {
+              viewExists = false;
+              await found.removeBanner();
+            }
+          });
         },
       };
+
       start(adUnitId)
-        .then(async (found) => {
+        .then(async ({ plugin: found }) => {
+          if (released) return;
           plugin = found;
           let handles: Promise<PluginListenerHandle>[] = [];
           const outcome = new Promise<AdMobError | null>((resolve) => {
@@ -89,23 +166,20 @@ export function createAdMobAdService(lookup: () => AdMobPlugin | undefined = fin
             ];
           });
           void outcome.finally(() => handles.forEach((handle) => void handle.then((h) => h.remove())));
-          // Loaded off screen first: a request can fail, and nothing may flash before the box asks for it.
-          await found.showBanner({
-            adId: adUnitId,
-            adSize: 'FULL_BANNER',
-            position: 'TOP_CENTER',
-            margin: 0,
-          });
-          await found.hideBanner();
+          // The plugin draws the banner where it is shown: straight over the box, which is laid out by now.
+          await showFor(found, slot, adUnitId, shownAt);
           const failure = await outcome;
-          if (failure) listener.onAdFailedToLoad(ad, toLoadError(failure));
-          else listener.onAdLoaded(ad);
+          if (failure) {
+            // A failed load takes the plugin's view down with it.
+            if (owner === slot) viewExists = false;
+            listener.onAdFailedToLoad(ad, toLoadError(failure));
+          } else listener.onAdLoaded(ad);
         })
         .catch((error: unknown) => listener.onAdFailedToLoad(ad, toLoadError(error)));
     },
     loadInterstitial({ adUnitId, adLoadCallback }) {
       start(adUnitId)
-        .then(async (plugin) => {
+        .then(async ({ plugin }) => {
           await plugin.prepareInterstitial({ adId: adUnitId });
           let spent = false;
           const ad: InterstitialAd = {
