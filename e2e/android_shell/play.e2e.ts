@@ -40,6 +40,7 @@ test("Android's back closes a sheet, goes back a screen, and leaves the app from
   expect(shell.callsTo('App', 'exitApp')).toHaveLength(1);
   await shell.pressBack();
   await expectCalls(shell, 'App.exitApp', 2);
+  expect(shell.unanswered).toEqual([]);
 });
 
 test('KeepAwake holds the screen through the game and lets it go after "Kết thúc trò chơi"; the wheel’s choice buzzes', async ({
@@ -67,6 +68,7 @@ test('KeepAwake holds the screen through the game and lets it go after "Kết th
   await expect(rules(page)).toBeVisible();
   await expectCalls(shell, 'KeepAwake.allowSleep', 1);
   expect(shell.names('KeepAwake')).toEqual(['KeepAwake.keepAwake', 'KeepAwake.allowSleep']);
+  expect(shell.unanswered).toEqual([]);
 });
 
 test('a deck move buzzes, and with the sound off nothing buzzes', async ({ page, baseURL }) => {

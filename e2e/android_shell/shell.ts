@@ -85,6 +85,8 @@ export interface ShellOptions {
 
 export class AndroidShell {
   readonly calls: NativeCall[] = [];
+  /** Calls this shell has no answer for, as "Plugin.method": a test expects none. */
+  readonly unanswered: string[] = [];
   readonly preferences = new Map<string, string>();
   readonly files = new Map<string, Buffer>();
   readonly headers = pluginHeaders();
@@ -237,6 +239,7 @@ export class AndroidShell {
       case 'FirebaseMessaging.checkPermissions':
         return { data: { receive: 'prompt' } };
       default:
+        this.unanswered.push(key);
         return { error: { message: `${key} is not answered by this shell`, code: 'UNIMPLEMENTED' } };
     }
   }

@@ -22,7 +22,7 @@ test('the page meets the shell as the app does: Android, with the registered plu
   expect(app.methods.find((m) => m.name === 'addListener')).toEqual({ name: 'addListener' });
   expect(app.methods.find((m) => m.name === 'exitApp')).toEqual({ name: 'exitApp', rtype: 'promise' });
   await expect(page.getByRole('heading', { name: 'LUẬT CHƠI' })).toBeVisible();
-  expect(shell.names().filter((n) => n.endsWith('not answered'))).toEqual([]);
+  expect(shell.unanswered).toEqual([]);
 });
 
 test('the first-run flags live in the Preferences plugin and survive a reload', async ({ page, baseURL }) => {
