@@ -44,7 +44,9 @@ test('sharing writes the PNG to the cache with Filesystem and hands its uri to S
   const [write] = shell.callsTo('Filesystem', 'writeFile');
   expect(write!.options).toMatchObject({ path: 'jovari_screenshot.png', directory: 'CACHE' });
   expect(pngSize(shell.files.get('jovari_screenshot.png')!)).toEqual({ width: 1170, height: 2532 });
-  expect(shell.callsTo('Share', 'share')[0]!.options).toEqual({ files: [`${CACHE_DIR}/jovari_screenshot.png`] });
+  expect(shell.callsTo('Share', 'share')[0]!.options).toEqual({
+    files: [`${CACHE_DIR}/jovari_screenshot.png`],
+  });
   await expect
     .poll(() => shell.callsTo('FirebaseAnalytics', 'logEvent').map((c) => c.options['name']))
     .toContain('share');
@@ -66,7 +68,9 @@ test('sharing writes the PNG to the cache with Filesystem and hands its uri to S
   await expectCalls(shell, 'Share.share', 3);
   await expect(toast(page)).toHaveText(FAILED);
   expect(shell.callsTo('Filesystem', 'writeFile')).toHaveLength(3);
-  expect(shell.callsTo('FirebaseAnalytics', 'logEvent').filter((c) => c.options['name'] === 'share')).toHaveLength(2);
+  expect(
+    shell.callsTo('FirebaseAnalytics', 'logEvent').filter((c) => c.options['name'] === 'share'),
+  ).toHaveLength(2);
 });
 
 const interstitials = (shell: AndroidShell) => shell.callsTo('AdMob', 'showInterstitial').length;
