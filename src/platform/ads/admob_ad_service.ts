@@ -131,11 +131,11 @@ export function createAdMobAdService(lookup: () => AdMobPlugin | undefined = fin
           const box = anchor ?? host;
           watch?.disconnect();
           watch = new MutationObserver(() => follow(box));
-          watch.observe(document.body, {
-            attributes: true,
-            subtree: true,
-            attributeFilter: ['inert', 'style', 'class', 'hidden'],
-          });
+          // A screen or sheet above marks the box's own screen, an ancestor of the box: only those are
+          // watched, so a drag or animation elsewhere on the page costs nothing here.
+          for (let node = box.parentElement; node; node = node.parentElement) {
+            watch.observe(node, { attributes: true, attributeFilter: ['inert', 'style', 'class', 'hidden'] });
+          }
           follow(box);
         },
         release() {
