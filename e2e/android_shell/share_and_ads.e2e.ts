@@ -43,7 +43,8 @@ test('sharing writes the PNG to the cache with Filesystem and hands its uri to S
   await expectCalls(shell, 'Share.share', 1);
   const [write] = shell.callsTo('Filesystem', 'writeFile');
   expect(write!.options).toMatchObject({ path: 'jovari_screenshot.png', directory: 'CACHE' });
-  expect(pngSize(shell.files.get('jovari_screenshot.png')!)).toEqual({ width: 1170, height: 2532 });
+  // twice the 390 × 844 layout, as on the web
+  expect(pngSize(shell.files.get('jovari_screenshot.png')!)).toEqual({ width: 780, height: 1688 });
   expect(shell.callsTo('Share', 'share')[0]!.options).toEqual({
     files: [`${CACHE_DIR}/jovari_screenshot.png`],
   });
