@@ -39,8 +39,12 @@ test('the first-run flags live in the Preferences plugin and survive a reload', 
   // The player list's tour on its first visit, ended for good by a tap on the shade, and then kept.
   const tour = page.getByText('SÁCH HƯỚNG DẪN', { exact: true });
   await expect(tour).toBeVisible();
+  // The native banner, drawn over the page, stays out of the tour's way until the tour ends.
+  await expect.poll(() => shell.callsTo('AdMob', 'showBanner').length).toBe(1);
+  await expect.poll(() => shell.banner?.visible).toBe(false);
   await page.touchscreen.tap(195, 600);
   await expect(tour).toBeHidden();
+  await expect.poll(() => shell.banner?.visible).toBe(true);
   await expect.poll(() => shell.preferences.get('firstUserListingOpen')).toBe('false');
   expect(await page.evaluate(() => localStorage.getItem('firstUserListingOpen'))).toBeNull();
 

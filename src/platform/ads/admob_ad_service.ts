@@ -51,9 +51,17 @@ function toLoadError(error: unknown): AdLoadError {
   return new AdLoadError(info.message ?? String(error), info.code ?? 0);
 }
 
-/** Whether a screen or sheet above the box's own screen hides it or takes its taps. */
+/**
+ * Whether a screen or sheet above the box's own screen hides it or takes its taps, or a coach-mark tour's
+ * shade lies over the whole page (the overlay library marks the page's body while it runs).
+ */
 function isCovered(box: Element): boolean {
-  return !box.isConnected || box.closest('[inert]') !== null || getComputedStyle(box).visibility === 'hidden';
+  return (
+    !box.isConnected ||
+    box.closest('[inert]') !== null ||
+    getComputedStyle(box).visibility === 'hidden' ||
+    document.body.classList.contains('driver-active')
+  );
 }
 
 function marginOf(box: Element | undefined): number {
@@ -168,6 +176,13 @@ export function createAdMobAdService(lookup: () => AdMobPlugin | undefined = fin
           void outcome.finally(() => handles.forEach((handle) => void handle.then((h) => h.remove())));
           // The plugin draws the banner where it is shown: straight over the box, which is laid out by now.
           await showFor(found, slot, adUnitId, shownAt);
+          // Covered already (a tour's shade, a sheet): it loads out of sight until the box is uncovered.
+          if (anchor && isCovered(anchor)) {
+            hidden = true;
+            await run(async () => {
+              if (owner === slot && viewExists) await found.hideBanner();
+            });
+          }
           const failure = await outcome;
           if (failure) {
             // A failed load takes the plugin's view down with it.
