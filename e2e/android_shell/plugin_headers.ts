@@ -30,6 +30,8 @@ type ReturnType = 'promise' | 'callback' | 'none';
 
 interface ParsedClass {
   id: string;
+  /** The class's full name, as the shell's plugin list (capacitor.plugins.json) gives it. */
+  classpath: string;
   methods: Map<string, ReturnType>;
 }
 
@@ -58,8 +60,10 @@ function parsePluginClass(source: string): ParsedClass | undefined {
   const annotation = /@CapacitorPlugin\b([\s\S]*?)\b(?:public\s+)?(?:open\s+)?class\s+(\w+)/.exec(source);
   if (!annotation) return undefined;
   const named = /(?<![\w.])name\s*=\s*"([^"]+)"/.exec(annotation[1]!);
+  const pkg = /^\s*package\s+([\w.]+)/m.exec(source)?.[1];
+  const classpath = pkg ? `${pkg}.${annotation[2]!}` : annotation[2]!;
   // Without a name the shell uses the class's simple name.
-  return { id: named?.[1] ?? annotation[2]!, methods: methodsOf(source) };
+  return { id: named?.[1] ?? annotation[2]!, classpath, methods: methodsOf(source) };
 }
 
 /** The methods every plugin has from the base class: listeners and permissions. */
@@ -86,6 +90,21 @@ function header(parsed: ParsedClass, inherited: Map<string, ReturnType>): Plugin
   };
 }
 
+function appPluginClasses(): ParsedClass[] {
+  return pluginProjectDirs().flatMap((dir) => {
+    const found = sourceFiles(join(dir, 'src', 'main'))
+      .map((file) => parsePluginClass(readFileSync(file, 'utf8')))
+      .filter((parsed) => parsed !== undefined);
+    if (found.length === 0) throw new Error(`No @CapacitorPlugin class under ${dir}`);
+    return found;
+  });
+}
+
+/** The full class names of the app's plugins, found as the headers are. */
+export function appPluginClasspaths(): string[] {
+  return appPluginClasses().map((parsed) => parsed.classpath);
+}
+
 export function pluginHeaders(): PluginHeader[] {
   const inherited = inheritedMethods();
   const headers: PluginHeader[] = [];
@@ -93,12 +112,6 @@ export function pluginHeaders(): PluginHeader[] {
     const parsed = parsePluginClass(readFileSync(join(CORE_SOURCES, 'plugin', `${name}.java`), 'utf8'));
     if (parsed) headers.push(header(parsed, inherited));
   }
-  for (const dir of pluginProjectDirs()) {
-    const found = sourceFiles(join(dir, 'src', 'main'))
-      .map((file) => parsePluginClass(readFileSync(file, 'utf8')))
-      .filter((parsed) => parsed !== undefined);
-    if (found.length === 0) throw new Error(`No @CapacitorPlugin class under ${dir}`);
-    headers.push(...found.map((parsed) => header(parsed, inherited)));
-  }
+  headers.push(...appPluginClasses().map((parsed) => header(parsed, inherited)));
   return headers;
 }

@@ -12,6 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { appPluginClasspaths } from './plugin_headers';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 // The AdMob and Firebase plugins' own web code, which the app never loads.
@@ -91,15 +92,16 @@ test('a sync of the committed Android project with the installed plugins changes
     expect(written.filter((file) => !ignored.includes(file))).toEqual([]);
 
     // The plugins the project registers are the Capacitor plugins package.json depends on.
-    const registered = (
-      JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as {
-        pkg: string;
-      }[]
-    ).map((p) => p.pkg);
+    const list = JSON.parse(
+      readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
+    ) as { pkg: string; classpath: string }[];
+    const registered = list.map((p) => p.pkg);
     const plugins = Object.keys(pkg.dependencies).filter(
       (name) => manifestOf(name).capacitor?.android !== undefined,
     );
     expect(registered.sort()).toEqual(plugins.sort());
+    // The stand-in shell's plugin headers come from the very classes the shell's list names.
+    expect(appPluginClasspaths().sort()).toEqual(list.map((p) => p.classpath).sort());
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
