@@ -23,6 +23,9 @@ test('the page meets the shell as the app does: Android, with the registered plu
   expect(app.methods.find((m) => m.name === 'exitApp')).toEqual({ name: 'exitApp', rtype: 'promise' });
   await expect(page.getByRole('heading', { name: 'LUẬT CHƠI' })).toBeVisible();
   expect(shell.unanswered).toEqual([]);
+  // The app's files come with the app: no offline worker keeps an earlier version's.
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 });
 
 test('the first-run flags live in the Preferences plugin and survive a reload', async ({ page, baseURL }) => {

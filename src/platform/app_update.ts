@@ -42,6 +42,10 @@ export interface ServiceWorkerHooks {
 export function registerAppUpdates(
   register: (hooks: ServiceWorkerHooks) => (reload?: boolean) => Promise<void>,
 ): void {
+  // The Android app's files come inside the app and are replaced with it: a worker's copy would only keep
+  // the previous version's files on the first start after an update. Its bridge is there before any script.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.() === true) return;
   const update: UpdateOffer = {
     apply: () => {
       // The new version takes over, then the page starts again on it. The registration reloads only a
