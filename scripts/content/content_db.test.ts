@@ -15,8 +15,11 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AUDIENCES,
+  MAX_OPENING_PERCENT,
   MIN_ITEMS,
   buildDatabase,
+  openingCounts,
+  openingOf,
   readPackFiles,
   readTables,
   validatePacks,
@@ -262,6 +265,88 @@ describe('checking pack files', () => {
     });
   });
 
+  describe('the opening words', () => {
+    // Twenty dares, so 15 % is three: a fourth item on one opening is one too many.
+    const fillers = [
+      'Hát một câu bất kỳ.',
+      'Nhảy 10 giây theo nhạc @ chọn.',
+      'Kể về lần bạn cười to nhất.',
+      'Khen @ một câu thật lòng.',
+      'Đọc ngược tên mình.',
+      'Vẽ @ trong 20 giây.',
+      'Gọi tên từng người ở bàn.',
+      'Làm mặt giận trong 5 giây.',
+      'Giả tiếng mèo kêu.',
+      'Nói một câu bằng giọng MC.',
+      'Đứng lên chào cả bàn.',
+      'Tả @ bằng ba chữ.',
+      'Bắt chước dáng ngồi của @.',
+      'Kể tên ba món bạn mê.',
+      'Nhìn @ mà không cười 10 giây.',
+      'Thì thầm một bí mật nhỏ với @.',
+    ];
+    const acted = [
+      'Diễn cảnh bạn ngủ quên trong lớp.',
+      '“Diễn cảnh” bạn đi trễ buổi hẹn.',
+      'DIỄN CẢNH bạn bị mất điện thoại.',
+      'diễn   cảnh bạn trúng số.'.normalize('NFD'),
+    ];
+    // A Do Or Drink pack, so the list under test is the only one.
+    const dareOnly = { ...good, table: 'questionPack2', truths: undefined };
+    const checked = (dares: (string | null)[]) =>
+      validatePacks([{ file: 'x.json', data: { ...dareOnly, dares } }], {
+        checkImages: false,
+        openingPercent: MAX_OPENING_PERCENT,
+      }).problems;
+
+    it.each([
+      ['case and the decomposed form', 'DIỄN CẢNH bạn'.normalize('NFD'), 'diễn cảnh'],
+      ['punctuation and quotes around words', '“Diễn… cảnh”: bạn', 'diễn cảnh'],
+      ['digits, which are no words', '10 giây: hát', 'giây hát'],
+      ['"@" as a word of its own', 'Cùng @ hát', 'cùng @'],
+      ['a one-word item', 'Hát!', 'hát'],
+      ['no word at all', '123 ?', ''],
+    ])('reads the opening through %s', (_, text, opening) => {
+      expect(openingOf(text)).toBe(opening);
+    });
+
+    it('takes 15 % of a list on one opening and refuses one more, however each is written', () => {
+      expect(MAX_OPENING_PERCENT).toBe(15);
+      expect(checked([...fillers, ...acted.slice(0, 3), 'Hát cho @ nghe một bài.'])).toEqual([]);
+      expect(checked([...fillers, ...acted])).toEqual([
+        'x.json: "dares": 4 of 20 items open with "diễn cảnh", more than 15% (at most 3)',
+      ]);
+      expect(openingCounts([...fillers, ...acted])[0]).toEqual({ opening: 'diễn cảnh', count: 4 });
+    });
+
+    it('counts only the items a list ships, and leaves the rule out unless asked', () => {
+      const retired = [...fillers, ...acted.slice(0, 3), null, null, null, null];
+      expect(checked(retired)).toEqual([
+        'x.json: "dares": 3 of 19 items open with "diễn cảnh", more than 15% (at most 2)',
+      ]);
+      expect(
+        validatePacks([{ file: 'x.json', data: { ...dareOnly, dares: acted } }], { checkImages: false })
+          .problems,
+      ).toEqual([]);
+    });
+  });
+
+  it('keeps the ids of the items after a retired one, and ships no row for it', () => {
+    const files = [{ file: 'x.json', data: { ...good, truths: ['Bạn sợ gì?', null, 'Ai hát hay nhất?'] } }];
+    const least = (truths: number) => ({
+      checkImages: false,
+      minimums: { questionPack: { truths, dares: 1 } },
+    });
+    expect(validatePacks(files, least(3)).problems).toEqual(['x.json: 2 truths, at least 3 needed']);
+    const { packs, problems } = validatePacks(files, least(2));
+    expect(problems).toEqual([]);
+    const { tables } = readTables(sqlite3, buildDatabase(sqlite3, packs));
+    expect(tables.truth?.map((row) => [row.truthId, row.truthContent])).toEqual([
+      ['x.pack.truth.001', 'Bạn sợ gì?'],
+      ['x.pack.truth.003', 'Ai hát hay nhất?'],
+    ]);
+  });
+
   it('reports a pack id or priority used twice', () => {
     const files = [
       { file: 'a.json', data: good },
@@ -343,6 +428,10 @@ describe('checking pack files', () => {
       expect(run.stderr).toContain('unknown audience "TRẺ EM"');
       expect(run.stderr).toContain('image assets/images/pack_x.png not found');
       expect(run.stderr).toContain('x.json: 1 truths, at least 100 needed');
+      expect(run.stderr).toContain(
+        'x.json: "truths": 1 of 1 items open with "bạn sợ", more than 15% (at most 0)',
+      );
+      expect(run.stdout).toContain('x.json dares: "hát cho" 1 of 1 (limit 0)');
       expect(existsSync(path.join(dir, 'public', 'assets', 'jovari_v3.db'))).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -10,8 +10,9 @@ export type Pack = {
   questionPackAudience: string;
   questionPackImage: string;
   questionPackPriority: number;
-  truths: string[];
-  dares: string[];
+  /** null holds the place of a retired item, so the items after it keep their ids. */
+  truths: (string | null)[];
+  dares: (string | null)[];
 };
 export type TableRow = Record<string, string | number | null>;
 
@@ -27,11 +28,21 @@ export type ItemMinimums = Record<string, { truths: number; dares: number }>;
 export const MIN_ITEMS: ItemMinimums;
 export const MAX_ITEM_LENGTH: number;
 export const NEAR_DUPLICATE_THRESHOLD: number;
+export const MAX_OPENING_PERCENT: number;
+export function openingOf(text: string): string;
+export function openingCounts(texts: string[]): { opening: string; count: number }[];
+export function openingLimit(length: number, percent?: number): number;
+export function liveItems(list: (string | null)[]): string[];
 export function normaliseItem(text: string): string;
 export function similarity(a: string, b: string): number;
 export function validatePacks(
   files: PackFile[],
-  options?: { publicDir?: string; checkImages?: boolean; minimums?: ItemMinimums },
+  options?: {
+    publicDir?: string;
+    checkImages?: boolean;
+    minimums?: ItemMinimums;
+    openingPercent?: number;
+  },
 ): { packs: Pack[]; problems: string[] };
 export function buildDatabase(sqlite3: Sqlite3Static, packs: Pack[]): Uint8Array;
 export function readTables(

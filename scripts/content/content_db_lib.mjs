@@ -60,6 +60,11 @@ export const MIN_ITEMS = {
 export const MAX_ITEM_LENGTH = 100;
 /** Two items of a pack at or above this similarity count as one said twice. */
 export const NEAR_DUPLICATE_THRESHOLD = 0.8;
+/**
+ * Most items of one list, in percent, that may open with the same two words: past that a pack reads
+ * like one question asked over and over.
+ */
+export const MAX_OPENING_PERCENT = 15;
 
 /** The item as a player hears it: case, spacing and punctuation do not make it another item. */
 export function normaliseItem(text) {
@@ -68,6 +73,48 @@ export function normaliseItem(text) {
     .toLowerCase()
     .replace(/[^\p{L}\p{M}\p{N}@]+/gu, ' ')
     .trim();
+}
+
+/**
+ * The first two words of an item as a player hears them: NFC, lower case, and only runs of letters
+ * and "@" count as words, so digits and punctuation neither open an item nor tell two openings apart.
+ */
+export function openingOf(text) {
+  return (
+    text
+      .normalize('NFC')
+      .toLowerCase()
+      .match(/[\p{L}\p{M}@]+/gu) ?? []
+  )
+    .slice(0, 2)
+    .join(' ');
+}
+
+/** The openings of a list of texts, most used first (ties in alphabetical order). */
+export function openingCounts(texts) {
+  const counts = new Map();
+  for (const text of texts) {
+    const opening = openingOf(text);
+    if (opening) counts.set(opening, (counts.get(opening) ?? 0) + 1);
+  }
+  return [...counts]
+    .map(([opening, count]) => ({ opening, count }))
+    .sort((a, b) => b.count - a.count || (a.opening < b.opening ? -1 : a.opening > b.opening ? 1 : 0));
+}
+
+/** How many items of a list of this length may share one opening. */
+export function openingLimit(length, percent = MAX_OPENING_PERCENT) {
+  return Math.floor((length * percent) / 100);
+}
+
+function checkOpenings(label, texts, percent, problems) {
+  const limit = openingLimit(texts.length, percent);
+  for (const { opening, count } of openingCounts(texts)) {
+    if (count <= limit) break;
+    problems.push(
+      `${label}: ${count} of ${texts.length} items open with "${opening}", more than ${percent}% (at most ${limit})`,
+    );
+  }
 }
 
 function syllables(text) {
@@ -98,6 +145,11 @@ function checkItems(label, items, problems) {
   const kept = [];
   const texts = [];
   items.forEach((item, i) => {
+    // A retired item keeps its place, so the items after it keep their ids.
+    if (item === null) {
+      texts.push(null);
+      return;
+    }
     if (typeof item !== 'string' || item.trim() === '') {
       problems.push(`${label}[${i}]: must be a non-empty text`);
       return;
@@ -132,6 +184,11 @@ function checkItems(label, items, problems) {
   return texts;
 }
 
+/** The texts of a list, without the places of retired items. */
+export function liveItems(list) {
+  return list.filter((text) => text !== null);
+}
+
 function checkCounts(file, table, counts, minimums, problems) {
   const least = minimums[table];
   if (!least) return;
@@ -145,9 +202,11 @@ function checkCounts(file, table, counts, minimums, problems) {
  * Checks the pack files and returns the packs to build, or every problem found.
  * publicDir is where "assets/images/…" paths are looked up; checkImages false skips that check.
  * minimums holds the fewest truths and dares per table; the build gives MIN_ITEMS, and without it
- * counts are not checked, so a pack still being written can be looked at on its own.
+ * counts are not checked, so a pack still being written can be looked at on its own. openingPercent is
+ * the most items of a list, in percent, that may share their first two words; the build gives
+ * MAX_OPENING_PERCENT, and without it openings are not checked, as a share means little in a short list.
  */
-export function validatePacks(files, { publicDir, checkImages = true, minimums = {} } = {}) {
+export function validatePacks(files, { publicDir, checkImages = true, minimums = {}, openingPercent } = {}) {
   if (checkImages && !publicDir) throw new Error('validatePacks: give publicDir, or checkImages: false');
   const problems = [];
   const packs = [];
@@ -191,10 +250,20 @@ export function validatePacks(files, { publicDir, checkImages = true, minimums =
     let truths = [];
     if (data.truths !== undefined || !isDoOrDrink)
       truths = checkItems(`${file}: "truths"`, data.truths, problems);
-    if (isDoOrDrink && truths.length > 0)
+    if (isDoOrDrink && liveItems(truths).length > 0)
       problems.push(`${file}: a questionPack2 pack has dares only; leave "truths" out`);
     const dares = checkItems(`${file}: "dares"`, data.dares, problems);
-    checkCounts(file, data.table, { truths: truths.length, dares: dares.length }, minimums, problems);
+    checkCounts(
+      file,
+      data.table,
+      { truths: liveItems(truths).length, dares: liveItems(dares).length },
+      minimums,
+      problems,
+    );
+    if (openingPercent !== undefined) {
+      checkOpenings(`${file}: "truths"`, liveItems(truths), openingPercent, problems);
+      checkOpenings(`${file}: "dares"`, liveItems(dares), openingPercent, problems);
+    }
 
     const id = data.questionPackId;
     if (typeof id === 'string' && ids.has(id))
@@ -246,12 +315,14 @@ export function buildDatabase(sqlite3, packs) {
         ],
       });
       pack.truths.forEach((text, i) => {
+        if (text === null) return;
         db.exec({
           sql: 'INSERT INTO truth VALUES (?, ?, ?)',
           bind: [pack.questionPackId, itemId(pack.questionPackId, 'truth', i), text],
         });
       });
       pack.dares.forEach((text, i) => {
+        if (text === null) return;
         db.exec({
           sql: 'INSERT INTO dare VALUES (?, ?, ?)',
           bind: [pack.questionPackId, itemId(pack.questionPackId, 'dare', i), text],
