@@ -42,6 +42,7 @@ function buildFromSources() {
   // Images are checked on their own below, so a missing picture is reported as such.
   const { packs, problems } = validatePacks(readPackFiles(path.join(root, 'content')), {
     checkImages: false,
+    openingPercent: MAX_OPENING_PERCENT,
   });
   expect(problems, 'content/ has problems').toEqual([]);
   return readTables(sqlite3, buildDatabase(sqlite3, packs));
