@@ -37,6 +37,7 @@ const images = [
   ['pack_tet_sum_vay', 64],
   ['pack_dong_nghiep', 64],
   ['pack_cap_doi', 64],
+  ['pack_hop_lop', 64],
   // The guide pages (userguide_*.png) are screenshots of the app: scripts/assets/make_guide_images.mjs.
 ];
 
