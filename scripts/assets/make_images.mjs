@@ -39,6 +39,7 @@ const images = [
   ['pack_cap_doi', 64],
   ['pack_hop_lop', 64],
   ['pack_sinh_nhat', 64],
+  ['pack_nhe_nhang', 64],
   // The guide pages (userguide_*.png) are screenshots of the app: scripts/assets/make_guide_images.mjs.
 ];
 
