@@ -103,6 +103,16 @@ describe('the content', () => {
     }
   });
 
+  it('lists the packs of each game in the order they were added, so a new pack comes after the known ones', () => {
+    const { questionPack = [], questionPack2 = [] } = content();
+    for (const packs of [questionPack, questionPack2]) {
+      const ids = [...packs]
+        .sort((a, b) => Number(a.questionPackPriority) - Number(b.questionPackPriority))
+        .map((pack) => String(pack.questionPackId));
+      expect(ids).toEqual([...ids].sort());
+    }
+  });
+
   it('names another player in at least one item in six', () => {
     const { truth = [], dare = [] } = content();
     const texts = [
