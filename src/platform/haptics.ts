@@ -30,11 +30,11 @@ function vibrator(): Vibrator {
   return (chosen ??= Capacitor.isNativePlatform() ? nativeVibrator : webVibrator);
 }
 
-/** A short buzz, unless the game's sound is switched off. Never rejects and never holds the game up. */
-export async function buzz(): Promise<void> {
+/** A buzz, short unless told, unless the game's sound is switched off. Never rejects and never holds the game up. */
+export async function buzz(ms: number = BUZZ_MS): Promise<void> {
   try {
     if (!(await isSoundOn())) return;
-    await vibrator().vibrate(BUZZ_MS);
+    await vibrator().vibrate(ms);
   } catch {
     // a refused or missing vibration is nothing the players need to hear of
   }

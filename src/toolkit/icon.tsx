@@ -21,6 +21,9 @@ import liveHelp from '@material-symbols/svg-400/outlined/live_help-fill.svg?raw'
 import info from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
 import groups from '@material-symbols/svg-400/outlined/groups-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import timer from '@material-symbols/svg-400/outlined/timer-fill.svg?raw';
+import leaderboard from '@material-symbols/svg-400/outlined/leaderboard-fill.svg?raw';
+import cycle from '@material-symbols/svg-400/outlined/cycle.svg?raw';
 import checkCircle from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import fileOpen from '@material-symbols/svg-400/outlined/file_open-fill.svg?raw';
 
@@ -50,6 +53,9 @@ const glyphs = {
   chevron_right: chevronRight,
   check_circle: checkCircle,
   file_open: fileOpen,
+  timer,
+  leaderboard,
+  cycle,
 };
 
 export type IconName = keyof typeof glyphs;

@@ -18,6 +18,7 @@ import { colors } from '../toolkit/theme';
 import { LABELS } from '../utils/messages';
 import { AssetImage } from '../utils/view_utils';
 import { AppCardBack, AppCardFront } from './parts/app_card_faces';
+import { Countdown, stopCountdowns } from './parts/countdown';
 import { showAppBottomSheet } from './parts/in_game_menu';
 
 const SPACING = 16;
@@ -77,6 +78,7 @@ export function DoOrDrinkView() {
               spacing={SPACING}
               packName={packName}
               dareContent={withPartner(card)}
+              countdown={<Countdown text={card.dareContent} audio={audio} />}
             />
           }
         />
@@ -125,6 +127,8 @@ export function DoOrDrinkView() {
               renderItem={renderCard}
               onIndexChanged={(i) => {
                 topIndex.current = i;
+                // the card that went is left: its countdown stops with it
+                stopCountdowns();
                 void audio.play(Cue.chosen);
                 void buzz();
               }}

@@ -15,6 +15,7 @@ import { Screen, TitleBarAction, useScreenSize } from '../../toolkit/screen';
 import { colors } from '../../toolkit/theme';
 import { LABELS, NO_INFO_TEXT, NO_NAME } from '../../utils/messages';
 import { AppBigButtonWithIcon } from '../../utils/view_utils';
+import { Countdown } from './countdown';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
 
 /** A player's name as the game shows it; a missing player or an empty name reads "--". */
@@ -170,6 +171,8 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
             </p>
           </div>
         </FitText>
+        {/* read from the stored text, so a player's name never passes for a stretch of time */}
+        <Countdown text={item ?? ''} audio={audio} />
         <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 12, paddingTop: 12 }}>
           <button
             type="button"
