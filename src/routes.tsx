@@ -75,6 +75,7 @@ const lazy = {
   GuidelinesView: lazyScreen(() => import('./view/guidelines_view').then((m) => m.GuidelinesView)),
   GuidelinesTodView: lazyScreen(() => import('./view/guidelines_tod_view').then((m) => m.GuidelinesTodView)),
   GuidelinesDodView: lazyScreen(() => import('./view/guidelines_dod_view').then((m) => m.GuidelinesDodView)),
+  TallyView: lazyScreen(() => import('./view/tally_view').then((m) => m.TallyView)),
 };
 
 export const routes: RouteTable = {
@@ -96,6 +97,7 @@ export const routes: RouteTable = {
   GuidelinesView: () => build(lazy.GuidelinesView),
   GuidelinesTodView: () => build(lazy.GuidelinesTodView),
   GuidelinesDodView: () => build(lazy.GuidelinesDodView),
+  TallyView: () => build(lazy.TallyView),
 };
 
 let prefetched: Promise<void> | undefined;

@@ -21,6 +21,7 @@ export interface ScreenParams {
   GuidelinesView: undefined;
   GuidelinesTodView: undefined;
   GuidelinesDodView: undefined;
+  TallyView: undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

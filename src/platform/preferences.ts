@@ -6,16 +6,19 @@ export { PrefKey } from './pref_keys.ts';
 interface Store {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 const webStore: Store = {
   get: async (key) => localStorage.getItem(key),
   set: async (key, value) => localStorage.setItem(key, value),
+  remove: async (key) => localStorage.removeItem(key),
 };
 
 const nativeStore: Store = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
 };
 
 function store(): Store {
@@ -30,6 +33,16 @@ export const preferences = {
   },
   async setBool(key: string, value: boolean): Promise<void> {
     await store().set(key, String(value));
+  },
+  /** A text value, such as a small JSON record; null when absent. */
+  async getText(key: string): Promise<string | null> {
+    return store().get(key);
+  },
+  async setText(key: string, value: string): Promise<void> {
+    await store().set(key, value);
+  },
+  async remove(key: string): Promise<void> {
+    await store().remove(key);
   },
 };
 

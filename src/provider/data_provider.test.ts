@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuestionPack } from '../model/content_model';
 import { DataProvider, elementAt } from './data_provider';
+import { EveningTally } from './evening_tally';
 
 const pool = (n: number) => new Set(Array.from({ length: n }, (_, i) => `text ${i}`));
 
@@ -24,6 +25,8 @@ describe('DataProvider', () => {
       ['secondUserIndex', undefined],
       ['recentTruthIndexes', []],
       ['recentDareIndexes', []],
+      ['fairTurns', false],
+      ['tally', expect.any(EveningTally)],
     ]);
   });
 

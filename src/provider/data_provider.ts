@@ -2,6 +2,9 @@ import { Truth, type Dare, type DoOrDrink, type QuestionPack } from '../model/co
 import { keepShippedPacks } from '../model/pack_selection';
 import { dealDoOrDrinkDeck, poolOf } from '../model/pools';
 import type { User } from '../model/user_model';
+import { PrefKey, preferences } from '../platform/preferences';
+import { EveningTally, type TallyStore } from './evening_tally';
+import { FairRound } from './fair_round';
 
 const RECENT_WINDOW = 5;
 
@@ -74,13 +77,41 @@ export class DataProvider {
   recentTruthIndexes: number[] = [];
   recentDareIndexes: number[] = [];
 
+  /** "Lượt đều": the wheel picks among the players who have not played in this round. Off by default. */
+  fairTurns = false;
+  /** The evening's tally of who did what. */
+  readonly tally: EveningTally;
+
   private readonly _truthRound = new Set<number>();
   private readonly _dareRound = new Set<number>();
+  private readonly _fairRound = new FairRound();
+  // each card of a deal counts once, however often the deck wraps round to it
+  private _seenCards = new WeakSet<DoOrDrink>();
   private readonly _listeners = new Set<() => void>();
   private readonly _random: () => number;
 
-  constructor(random: () => number = Math.random) {
+  constructor(random: () => number = Math.random, tallyStore?: TallyStore) {
     this._random = random;
+    this.tally = new EveningTally(tallyStore);
+  }
+
+  /** What outlives a start: the "Lượt đều" choice and the evening's tally. Nothing is said of a store that fails. */
+  async restore(): Promise<void> {
+    await Promise.all([
+      preferences.getBool(PrefKey.isFairTurnsOn).then(
+        (on) => {
+          this.fairTurns = on ?? false;
+        },
+        () => undefined,
+      ),
+      this.tally.restore(),
+    ]);
+  }
+
+  /** Switches "Lượt đều" and keeps the choice; a store that refuses still leaves it in force for this run. */
+  async setFairTurns(on: boolean): Promise<void> {
+    this.fairTurns = on;
+    await preferences.setBool(PrefKey.isFairTurnsOn, on);
   }
 
   pickNoRepeatTruthRandomNumber(): number {
@@ -117,18 +148,25 @@ export class DataProvider {
     this.users = users;
   }
 
-  /** A new player goes to the front of the list. */
+  /** A new player goes to the front of the list, with nothing on the tally. */
   addPlayer(user: User): void {
     this.users.unshift(user);
+    this.tally.remove(user.userName);
   }
 
+  /** The player keeps their place in the round and their counts. */
   renamePlayer(user: User, name: string): void {
+    const old = user.userName;
     user.userName = name;
+    this.tally.rename(old, name);
   }
 
   /** By identity: players added meanwhile shift the positions. False when the list no longer holds it. */
   removePlayer(user: User): boolean {
-    return removeByIdentity(this.users, user);
+    if (!removeByIdentity(this.users, user)) return false;
+    this._fairRound.forget(user);
+    this.tally.remove(user.userName);
+    return true;
   }
 
   /** 0 Truth Or Dare, 1 Do Or Drink. */
@@ -181,6 +219,7 @@ export class DataProvider {
     this.userDares = ownDares;
     this.darePool = poolOf([dares, ownDares], (d) => d.dareContent);
     this.doOrDrinkCards = dealDoOrDrinkDeck(this.darePool, this.users);
+    this._seenCards = new WeakSet();
   }
 
   /** A new own truth or dare goes to the front of its list. */
@@ -216,16 +255,47 @@ export class DataProvider {
   /** Draws the whole turn for `playerCount` players: who plays, the second player, the truth, then the dare. */
   drawTurn(playerCount: number): number {
     const randomIndex = (n: number) => (n > 0 ? Math.floor(this._random() * n) : 0);
-    this.chosenUserIndex = randomIndex(playerCount);
+    this.chosenUserIndex = this.fairTurns
+      ? this._fairRound.pick(this.users, playerCount, this._random)
+      : randomIndex(playerCount);
     this.secondUserIndex = randomIndex(playerCount);
     this.truthIndex = this.pickNoRepeatTruthRandomNumber();
     this.dareIndex = this.pickNoRepeatDareRandomNumber();
     return this.chosenUserIndex;
   }
 
-  /** The next wheel draws afresh; until it has, its Truth and Dare buttons refuse. */
-  endTurn(): void {
+  /**
+   * The chosen player takes the turn the wheel named them for (Truth or Dare was chosen): it counts on
+   * the tally and in the round of fair turns. A re-spin before this counts for nothing.
+   */
+  playTurn(): void {
+    const user = this.users[this.chosenUserIndex ?? -1];
+    if (!user) return;
+    this._fairRound.markPlayed(user);
+    this.tally.countTurn(user.userName);
+  }
+
+  /**
+   * The next wheel draws afresh; until it has, its Truth and Dare buttons refuse. `leftOn` is the card
+   * the turn ended on, for the tally.
+   */
+  endTurn(leftOn?: 'truth' | 'dare'): void {
+    const user = this.users[this.chosenUserIndex ?? -1];
+    if (user && leftOn) this.tally.countCard(user.userName, leftOn);
     this.chosenUserIndex = undefined;
+  }
+
+  /** A Do Or Drink card came to the top: the player on its front has one more, once per card of a deal. */
+  showDeckCard(card: DoOrDrink | undefined): void {
+    if (!card || this._seenCards.has(card)) return;
+    this._seenCards.add(card);
+    this.tally.countDeckCard(card.userName);
+  }
+
+  /** "Kết thúc trò chơi": the evening's tally and the round of fair turns are over. */
+  endGame(): void {
+    this.tally.clear();
+    this._fairRound.clear();
   }
 }
 

@@ -8,14 +8,27 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { PrefKey, preferences } from '../platform/preferences';
 import { DataProvider } from './data_provider';
+import type { TallyStore } from './evening_tally';
+
+const tallyStore: TallyStore = {
+  read: () => preferences.getText(PrefKey.eveningTally),
+  write: (text) => preferences.setText(PrefKey.eveningTally, text),
+  remove: () => preferences.remove(PrefKey.eveningTally),
+};
 
 const DataProviderContext = createContext<DataProvider | undefined>(undefined);
 
 /** Owns the one game state for the life of the app; screens look it up with `useDataProvider`. */
 export function DataProviderScope({ children }: { children: ReactNode }) {
   // Created lazily on first render and kept for as long as the scope lives.
-  const [provider] = useState(() => new DataProvider());
+  const [provider] = useState(() => {
+    const created = new DataProvider(Math.random, tallyStore);
+    // long done by the time a game starts: "Lượt đều" and the tally are read while the rules show
+    void created.restore();
+    return created;
+  });
   useEffect(() => () => provider.dispose(), [provider]);
   return <DataProviderContext.Provider value={provider}>{children}</DataProviderContext.Provider>;
 }

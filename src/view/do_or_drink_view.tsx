@@ -43,7 +43,11 @@ export function DoOrDrinkView() {
   useScreenAwake();
 
   // The turn-start cue is not awaited; the post-frame hook keeps it to one play per entry.
-  usePostFrame(() => void audio.play(Cue.turnStart));
+  usePostFrame(() => {
+    void audio.play(Cue.turnStart);
+    // the first card is on top from the start
+    dp.showDeckCard(cards[0]);
+  });
   // The cues of a move and a flip play in the frame where it ends or starts: loaded while nothing moves.
   useEffect(() => whenIdle(() => audio.prepare(Cue.chosen, Cue.cardFlip)), [audio]);
   useInterstitialAd('DoOrDrinkView', dp.selectedPacks, dp.turnCount);
@@ -127,6 +131,7 @@ export function DoOrDrinkView() {
               renderItem={renderCard}
               onIndexChanged={(i) => {
                 topIndex.current = i;
+                dp.showDeckCard(cards[i]);
                 // the card that went is left: its countdown stops with it
                 stopCountdowns();
                 void audio.play(Cue.chosen);

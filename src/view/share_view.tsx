@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import { analytics } from '../platform/analytics';
 import { captureOffscreen } from '../platform/capture';
-import { saveAndShareFile } from '../platform/share';
 import { showToast } from '../platform/toast';
 import { useDataProvider } from '../provider/data_provider_scope';
 import { Icon } from '../toolkit/icon';
@@ -10,22 +8,11 @@ import { useScreenSize } from '../toolkit/screen';
 import { colors } from '../toolkit/theme';
 import { LABELS, SHARE } from '../utils/messages';
 import { shareLines, type ShareInput } from './parts/share_content';
+import { SHARE_FILE_NAME, SHARE_PIXEL_RATIO, saveAndShare } from './parts/share_picture';
 import { ShareComposition, ShareView2 } from './share_view_2';
 
-// Twice the layout stays sharp on any phone's screen and in a chat's viewer; a phone's own 3× costs more
-// than twice the pixels to draw and encode, in the wait between "Chia sẻ" and the share sheet.
-const SHARE_PIXEL_RATIO = 2;
-
-export const SHARE_FILE_NAME = 'jovari_screenshot.png';
+export { SHARE_FILE_NAME, saveAndShare };
 const SPACING = 16;
-
-/** Writes the picture to the documents directory, opens the share sheet and logs the share. */
-export async function saveAndShare(png: Blob): Promise<void> {
-  await saveAndShareFile(SHARE_FILE_NAME, png);
-  // Logged once the sheet has had the picture, also when the user closes it without choosing;
-  // the value is the same for every share, truths and dares alike.
-  await analytics.logEvent('share', { from: 'truth' });
-}
 
 /** Previews the picture of the current turn and shares it. */
 export function ShareView({ isTruth, dareText, playerName }: ShareInput) {

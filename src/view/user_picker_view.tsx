@@ -153,6 +153,7 @@ export function UserPickerView() {
     }
     // A second tap that lands after the first one replaced this screen must not replace its successor.
     if (!mounted()) return;
+    dp.playTurn();
     nav.replace(card === 'truth' ? 'TruthView' : 'DareView');
   };
 

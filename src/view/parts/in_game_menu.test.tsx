@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cue } from '../../platform/audio';
 import { buildAsset, installDatabase } from '../../testing/database';
-import { HomeScreen, nav, renderApp } from '../../testing/render_app';
+import { HomeScreen, nav, provider, renderApp } from '../../testing/render_app';
+import { User } from '../../model/user_model';
 import { spyCues } from '../../testing/spies';
 import { currentRouteBuilds } from '../../toolkit/navigator';
 import { DareAddView } from '../dare_add_view';
@@ -12,6 +13,7 @@ import { DareAddView2 } from '../dare_add_view_2';
 import { GuidelinesDodView } from '../guidelines_dod_view';
 import { GuidelinesTodView } from '../guidelines_tod_view';
 import { GuidelinesView } from '../guidelines_view';
+import { TallyView } from '../tally_view';
 import { TermsConfirmationView } from '../terms_confirmation_view';
 import { TruthAddView } from '../truth_add_view';
 import { UserListingView } from '../user_listing_view';
@@ -62,6 +64,7 @@ const GAME = [
   'Thêm người chơi',
   'Đổi gói câu hỏi',
   'Xem hướng dẫn',
+  'Bảng tổng kết',
   'Kết thúc trò chơi',
 ];
 const TAIL = GAME.slice(2);
@@ -120,6 +123,7 @@ describe('in-game menu', () => {
       ['Thêm bạn thêm vui!', 'person_add'],
       ['Đổi gió với bộ câu hỏi "bao" ngầu', 'content_paste'],
       ['Bí kíp chơi tới bến!', 'contact_support'],
+      ['Tối nay ai đã làm gì', 'leaderboard'],
       ['Quay lại màn hình luật chơi', 'cancel'],
     ]);
   });
@@ -144,6 +148,29 @@ describe('in-game menu', () => {
     expect(routeElements()).toHaveLength(1);
     expect(routeElements()[0]?.props).toEqual(props);
     expect(steps).toEqual([`cue ${Cue.tap}`]);
+  });
+
+  it('"Bảng tổng kết" closes the sheet and shows the tally over the screen, which is there again after it', async () => {
+    const user = userEvent.setup();
+    const sheet = openMenu('DoOrDrinkView');
+    await user.click(within(sheet).getByText('Bảng tổng kết'));
+    await waitFor(() => expect(routeElements().map((e) => e.type)).toEqual([GameScreen, TallyView]));
+    expect(steps).toEqual([`cue ${Cue.tap}`]);
+    act(() => nav().pop());
+    expect(screen.getByText('the game screen')).toBeInTheDocument();
+  });
+
+  it('"Kết thúc trò chơi" ends the evening: the tally is empty after it', async () => {
+    const user = userEvent.setup();
+    const sheet = openMenu('UserPickerView');
+    const dp = provider();
+    dp.loadPlayers([new User('An')]);
+    dp.chosenUserIndex = 0;
+    dp.playTurn();
+    expect((await dp.tally.countsFor(['An'])).get('An')?.turns).toBe(1);
+    await user.click(within(sheet).getByText('Kết thúc trò chơi'));
+    await waitFor(() => expect(routeElements()[0]?.type).toBe(TermsConfirmationView));
+    expect((await dp.tally.countsFor(['An'])).get('An')?.turns).toBe(0);
   });
 
   it('a double tap on a row acts once, so the screen beneath is not popped as well', async () => {
@@ -185,6 +212,38 @@ describe('the sound row and the sheet itself', () => {
       expect(localStorage.getItem('isSoundOn')).toBe('true');
     },
   );
+
+  it.each<[MenuScreen, boolean]>([
+    ['UserPickerView', true],
+    ['TruthView', true],
+    ['DareView', true],
+    ['TruthAddView', false],
+    ['DareAddView2', false],
+    ['DoOrDrinkView', false],
+  ])('%s: the "Lượt đều" switch just before "Âm thanh": %s', async (menuScreen, offered) => {
+    const user = userEvent.setup();
+    const sheet = openMenu(menuScreen);
+    const titles = within(sheet)
+      .getAllByText(/./, { selector: '.mv-sheet-item-title' })
+      .map((t) => t.textContent);
+    if (!offered) {
+      expect(titles).not.toContain('Lượt đều');
+      return;
+    }
+    expect(titles.slice(-3)).toEqual(['Kết thúc trò chơi', 'Lượt đều', 'Âm thanh']);
+    expect(within(sheet).getByText('Ai cũng tới lượt rồi mới quay lại')).toBeInTheDocument();
+    const toggle = within(sheet).getByRole('switch', { name: 'Lượt đều' });
+    // off by default: the wheel draws as designed
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(provider().fairTurns).toBe(true);
+    expect(localStorage.getItem('isFairTurnsOn')).toBe('true');
+    expect(screen.getByRole('dialog')).toBe(sheet);
+    await user.click(toggle);
+    expect(provider().fairTurns).toBe(false);
+    expect(localStorage.getItem('isFairTurnsOn')).toBe('false');
+  });
 
   it('is named "Cài đặt", takes the focus as it opens, and Escape closes it and hands focus back', async () => {
     const user = userEvent.setup();

@@ -10,11 +10,13 @@ import { Icon } from '../../toolkit/icon';
 import { colors } from '../../toolkit/theme';
 import { LABELS } from '../../utils/messages';
 import { BottomSheetItem } from '../../utils/view_utils';
+import { useDataProvider } from '../../provider/data_provider_scope';
+import { FairTurnsRow } from './fair_turns_row';
 import { ownWritesSettled } from './own_writes';
 import './in_game_menu.css';
 
 type RowKey =
-  'addTruth' | 'addDare' | 'addChallenge' | 'addPlayer' | 'changePacks' | 'guidelines' | 'endGame';
+  'addTruth' | 'addDare' | 'addChallenge' | 'addPlayer' | 'changePacks' | 'guidelines' | 'tally' | 'endGame';
 
 interface Row {
   title: string;
@@ -22,6 +24,8 @@ interface Row {
   icon: IconName;
   /** Shown in the screen's place; the guidelines row pushes the screen's guide instead. */
   replaceWith?: (nav: NavigatorApi) => void;
+  /** Shown on top of the screen, which is there again when it closes. */
+  push?: 'TallyView';
 }
 
 const ROWS: Record<RowKey, Row> = {
@@ -60,6 +64,12 @@ const ROWS: Record<RowKey, Row> = {
     subtitle: 'Bí kíp chơi tới bến!',
     icon: 'contact_support',
   },
+  tally: {
+    title: 'Bảng tổng kết',
+    subtitle: 'Tối nay ai đã làm gì',
+    icon: 'leaderboard',
+    push: 'TallyView',
+  },
   endGame: {
     title: 'Kết thúc trò chơi',
     subtitle: 'Quay lại màn hình luật chơi',
@@ -73,9 +83,11 @@ interface Menu {
   guide: 'GuidelinesView' | 'GuidelinesTodView' | 'GuidelinesDodView';
   /** Sent as "from" with "view_guidelines". */
   tag: string;
+  /** Offers the "Lượt đều" switch: the screens of a Truth Or Dare turn. */
+  fairTurns?: true;
 }
 
-const IN_GAME: RowKey[] = ['addPlayer', 'changePacks', 'guidelines', 'endGame'];
+const IN_GAME: RowKey[] = ['addPlayer', 'changePacks', 'guidelines', 'tally', 'endGame'];
 
 // An editor never offers a row to itself.
 const MENUS = {
@@ -83,9 +95,20 @@ const MENUS = {
     rows: ['addTruth', 'addDare', ...IN_GAME],
     guide: 'GuidelinesView',
     tag: 'user_picker_view',
+    fairTurns: true,
   },
-  TruthView: { rows: ['addTruth', 'addDare', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'truth_view' },
-  DareView: { rows: ['addTruth', 'addDare', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'dare_view' },
+  TruthView: {
+    rows: ['addTruth', 'addDare', ...IN_GAME],
+    guide: 'GuidelinesTodView',
+    tag: 'truth_view',
+    fairTurns: true,
+  },
+  DareView: {
+    rows: ['addTruth', 'addDare', ...IN_GAME],
+    guide: 'GuidelinesTodView',
+    tag: 'dare_view',
+    fairTurns: true,
+  },
   TruthAddView: { rows: ['addDare', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'truth_add_view' },
   DareAddView: { rows: ['addTruth', ...IN_GAME], guide: 'GuidelinesTodView', tag: 'dare_add_view' },
   DareAddView2: { rows: IN_GAME, guide: 'GuidelinesDodView', tag: 'dare_add_view' },
@@ -141,6 +164,7 @@ function MenuSheet({
   screen: MenuScreen;
 }) {
   const menu: Menu = MENUS[screen];
+  const dp = useDataProvider();
   // One row acts: a second tap would pop the screen beneath the sheet as well.
   const acting = useRef(false);
 
@@ -155,9 +179,11 @@ function MenuSheet({
     // An own item still being stored is written before its editor goes.
     await ownWritesSettled();
     nav.pop();
-    const replaceWith = ROWS[key].replaceWith;
+    // the evening is over: its tally goes with it
+    if (key === 'endGame') dp.endGame();
+    const { replaceWith, push } = ROWS[key];
     if (replaceWith) replaceWith(nav);
-    else void nav.push(menu.guide);
+    else void nav.push(push ?? menu.guide);
   };
 
   return (
@@ -187,6 +213,7 @@ function MenuSheet({
             onTap={() => tap(key)}
           />
         ))}
+        {menu.fairTurns && <FairTurnsRow audio={menuAudio} />}
         <SoundRow spacing={16} />
       </div>
     </div>

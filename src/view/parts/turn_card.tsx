@@ -99,7 +99,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
   const openMenu = afterTap(() => void showAppBottomSheet(nav, screenSize, look.screen));
   const share = afterTap(() => void nav.push('ShareView', { isTruth: kind === 'truth' }));
   const next = afterTap(() => {
-    dp.endTurn();
+    dp.endTurn(kind);
     nav.replace('UserPickerView');
   });
   const switchCard = afterTap(() => nav.replace(look.other));
