@@ -68,6 +68,7 @@ export function TallyPicture({ rows, size }: { rows: readonly TallyRow[]; size: 
     // the picture's size is the screen's, which only the running screen knows
     <div className="mv-tally-picture" style={{ width: size.width, height: size.height }}>
       <AssetImage src="assets/images/beer_decor.png" alt="" className="mv-tally-picture-decor" />
+      <AssetImage src="assets/images/share_bottom.png" alt="" className="mv-tally-picture-bottom" />
       <div className="mv-tally-picture-body">
         <AssetImage src={LOGO_PATH} alt="MERIVA" className="mv-tally-picture-logo" />
         <div className="mv-tally-picture-title">{TALLY_TITLE}</div>
