@@ -162,7 +162,9 @@ test('the sound switch silences every cue and every buzz, and stays off after a 
     'Thêm người chơi',
     'Đổi gói câu hỏi',
     'Xem hướng dẫn',
+    'Bảng tổng kết',
     'Kết thúc trò chơi',
+    'Lượt đều',
     'Âm thanh',
   ]);
   await expect(menu(page).getByText('Bật hoặc tắt âm thanh của trò chơi')).toBeVisible();
