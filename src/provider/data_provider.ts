@@ -87,6 +87,7 @@ export class DataProvider {
   private readonly _fairRound = new FairRound();
   // each card of a deal counts once, however often the deck wraps round to it
   private _seenCards = new WeakSet<DoOrDrink>();
+  private _restored?: Promise<void>;
   private readonly _listeners = new Set<() => void>();
   private readonly _random: () => number;
 
@@ -96,7 +97,11 @@ export class DataProvider {
   }
 
   /** What outlives a start: the "Lượt đều" choice and the evening's tally. Nothing is said of a store that fails. */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    return (this._restored ??= this._restore());
+  }
+
+  private async _restore(): Promise<void> {
     await Promise.all([
       preferences.getBool(PrefKey.isFairTurnsOn).then(
         (on) => {

@@ -23,12 +23,10 @@ const DataProviderContext = createContext<DataProvider | undefined>(undefined);
 /** Owns the one game state for the life of the app; screens look it up with `useDataProvider`. */
 export function DataProviderScope({ children }: { children: ReactNode }) {
   // Created lazily on first render and kept for as long as the scope lives.
-  const [provider] = useState(() => {
-    const created = new DataProvider(Math.random, tallyStore);
-    // long done by the time a game starts: "Lượt đều" and the tally are read while the rules show
-    void created.restore();
-    return created;
-  });
+  const [provider] = useState(() => new DataProvider(Math.random, tallyStore));
+  // Long done by the time a game starts: "Lượt đều" and the tally are read while the rules show,
+  // after the first screen's own reads.
+  useEffect(() => void provider.restore(), [provider]);
   useEffect(() => () => provider.dispose(), [provider]);
   return <DataProviderContext.Provider value={provider}>{children}</DataProviderContext.Provider>;
 }
