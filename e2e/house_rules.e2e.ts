@@ -1,7 +1,7 @@
 // The table's own rules on top of the design: a countdown on timed items, fair turns, the evening's tally.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Page } from '@playwright/test';
-import { buildDatabase, type Pack } from '../scripts/content_db_lib.mjs';
+import { buildDatabase, type Pack } from '../scripts/content/content_db_lib.mjs';
 import { openApp } from './helpers';
 import { openMenu, openMenuRow, sheet } from './own_content_helpers';
 import { addPlayers, chooseTruthOrDare, chosenPlayer, confirmRules, wheel } from './turn_helpers';
@@ -313,8 +313,8 @@ test('the tally after 6 turns matches what was played, survives a reload, is sha
 
   await button(page, 'Chia sẻ').tap();
   await expect.poll(() => handed(page)).toHaveLength(1);
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
-  expect((await handed(page))[0]).toEqual({ type: 'image/png', width: 390 * ratio, height: 844 * ratio });
+  // at twice the layout, as a turn's picture
+  expect((await handed(page))[0]).toEqual({ type: 'image/png', width: 390 * 2, height: 844 * 2 });
   await expect
     .poll(() => app.events().filter((e) => e.name === 'share'))
     .toEqual([{ name: 'share', params: { from: 'truth' } }]);

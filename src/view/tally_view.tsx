@@ -8,7 +8,7 @@ import { Icon } from '../toolkit/icon';
 import { useMounted, useNavigator } from '../toolkit/navigator';
 import { Screen, TitleBar, useScreenSize } from '../toolkit/screen';
 import { LABELS, SHARE } from '../utils/messages';
-import { saveAndShare } from './parts/share_picture';
+import { SHARE_PIXEL_RATIO, saveAndShare } from './parts/share_picture';
 import {
   isEmptyTally,
   TALLY_EMPTY,
@@ -60,7 +60,7 @@ export function TallyView() {
       const size = tallyPictureSize(screenSize, rows.length);
       const png = await captureOffscreen(<TallyPicture rows={rows} size={size} />, {
         ...size,
-        pixelRatio: window.devicePixelRatio || 1,
+        pixelRatio: SHARE_PIXEL_RATIO,
       });
       await saveAndShare(png);
     } catch (error) {
