@@ -1,4 +1,5 @@
 // The table's own rules on top of the design: a countdown on timed items, fair turns, the evening's tally.
+import AxeBuilder from '@axe-core/playwright';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Page } from '@playwright/test';
 import { buildDatabase, type Pack } from '../scripts/content/content_db_lib.mjs';
@@ -81,6 +82,14 @@ const alerts = async (page: Page) => (await phone(page)).plays.filter((p) => p =
 const endBuzzes = async (page: Page) => (await phone(page)).vibrations.filter((v) => v === 400).length;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** What axe finds serious on the screen, the contrast of the design's greys aside (as the other scans do). */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 // the asset is fetched on the first start; a service worker would answer it from its own cache
 test.describe('a countdown on timed items', () => {
   test.use({ serviceWorkers: 'block' });
@@ -116,6 +125,7 @@ test.describe('a countdown on timed items', () => {
     expect(await alerts(page)).toBe(0);
     // the ring shrinks smoothly, a second at a time
     await expect(page.locator('.mv-countdown-arc')).toHaveCSS('transition-duration', '1s');
+    expect(await seriousFindings(page)).toEqual([]);
     await expect(timer).toContainText('Hết giờ!', { timeout: 15_000 });
     await expect(page.getByText('Hết giờ!', { exact: true }).first()).toBeVisible();
     await expect.poll(() => alerts(page)).toBe(1);
@@ -147,12 +157,14 @@ test.describe('a countdown on timed items', () => {
     const card = page.locator('[data-slot="0"] .flip-card');
     await card.tap();
     await expect(card).toHaveAttribute('data-side', 'back');
-    await card.getByRole('button', { name: 'Bấm giờ 15 giây' }).tap();
+    await page.locator('[data-slot="0"]').getByRole('button', { name: 'Bấm giờ 15 giây' }).tap();
     const timer = page.getByRole('timer', { name: 'Bấm giờ 15 giây' });
     await expect(timer).toBeVisible();
     await expect(card).toHaveAttribute('data-side', 'back');
     await expect(page.locator('.mv-countdown-arc')).toHaveCSS('transition-duration', '0s');
     await expect(timer).toContainText(/^1[0-3]/, { timeout: 5000 });
+    // laid over the card, not inside its button: nothing interactive is nested
+    expect(await seriousFindings(page)).toEqual([]);
     await button(page, 'Dừng bấm giờ').tap();
     await expect(timer).toHaveCount(0);
     await expect(button(page, 'Bấm giờ 15 giây')).toBeVisible();
@@ -310,6 +322,7 @@ test('the tally after 6 turns matches what was played, survives a reload, is sha
   await openMenuRow(page, 'Bảng tổng kết');
   await expect(page.getByRole('heading', { name: 'Bảng tổng kết' })).toBeVisible();
   expect(await tallyRows(page)).toEqual(expected);
+  expect(await seriousFindings(page)).toEqual([]);
 
   await button(page, 'Chia sẻ').tap();
   await expect.poll(() => handed(page)).toHaveLength(1);

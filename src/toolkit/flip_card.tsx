@@ -8,12 +8,17 @@ export interface FlipCardProps {
   onFlip?: () => void;
   width: number;
   height: number;
+  /**
+   * Controls of the back, laid over it rather than inside it: the card is one button, and a control
+   * inside a button is lost to assistive technology. Shown and usable only while the back is up.
+   */
+  backOverlay?: ReactNode;
 }
 
 export const FLIP_MS = 500;
 
 /** A card that turns about its vertical axis on every tap; it starts front up. */
-export function FlipCard({ front, back, onFlip, width, height }: FlipCardProps): ReactNode {
+export function FlipCard({ front, back, onFlip, width, height, backOverlay }: FlipCardProps): ReactNode {
   const [showsBack, setShowsBack] = useState(false);
   const flip = () => {
     setShowsBack((b) => !b);
@@ -24,7 +29,7 @@ export function FlipCard({ front, back, onFlip, width, height }: FlipCardProps):
     e.preventDefault();
     flip();
   };
-  return (
+  const card = (
     <div
       className={showsBack ? 'flip-card flip-card--back' : 'flip-card'}
       style={{ width, height, ['--flip-card-duration' as string]: `${FLIP_MS}ms` }}
@@ -42,6 +47,15 @@ export function FlipCard({ front, back, onFlip, width, height }: FlipCardProps):
         <div className="flip-card__face flip-card__face--back" aria-hidden={!showsBack}>
           {back}
         </div>
+      </div>
+    </div>
+  );
+  if (backOverlay === undefined) return card;
+  return (
+    <div className="flip-card-host" style={{ width, height }}>
+      {card}
+      <div className="flip-card__overlay" data-shown={showsBack} inert={!showsBack}>
+        {backOverlay}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot';
 import { useInterstitialAd } from '../gg_ads/use_interstitial_ad';
 import type { DoOrDrink } from '../model/content_model';
+import { readDuration } from '../model/duration';
 import { getQuestionPackName } from '../model/pack_caption';
 import { Cue, useAudioPlayer } from '../platform/audio';
 import { buzz } from '../platform/haptics';
@@ -70,11 +71,14 @@ export function DoOrDrinkView() {
     (i: number) => {
       const card = cards[i];
       if (!card) return null;
+      // read from the stored text, so a player's name never passes for a stretch of time
+      const timed = readDuration(card.dareContent) !== undefined;
       return (
         <FlipCard
           width={cardWidth}
           height={cardHeight}
           onFlip={() => void audio.play(Cue.cardFlip)}
+          backOverlay={timed ? <Countdown text={card.dareContent} audio={audio} /> : undefined}
           front={<AppCardFront screenSize={screenSize} spacing={SPACING} userName={card.userName} />}
           back={
             <AppCardBack
@@ -82,7 +86,7 @@ export function DoOrDrinkView() {
               spacing={SPACING}
               packName={packName}
               dareContent={withPartner(card)}
-              countdown={<Countdown text={card.dareContent} audio={audio} />}
+              countdownRoom={timed}
             />
           }
         />

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { FitText } from '../../toolkit/fit_text';
 import type { ScreenSize } from '../../toolkit/screen';
 import { colors, FONT_STACK, RADIUS } from '../../toolkit/theme';
@@ -53,14 +53,14 @@ export function AppCardBack({
   screenSize,
   packName,
   dareContent,
-  countdown,
+  countdownRoom = false,
 }: {
   screenSize: ScreenSize;
   spacing: number;
   packName: string;
   dareContent: string;
-  /** Under the challenge, for a challenge that names its time. */
-  countdown?: ReactNode;
+  /** Room under the challenge for the countdown laid over it, for a challenge that names its time. */
+  countdownRoom?: boolean;
 }) {
   return (
     <div style={faceStyle(screenSize)} data-face="back">
@@ -70,7 +70,7 @@ export function AppCardBack({
       <FitText min={16} max={24} className="app-card-text mv-scroll" style={headline}>
         {dareContent}
       </FitText>
-      {countdown}
+      {countdownRoom && <div className="mv-countdown-room" />}
     </div>
   );
 }

@@ -113,29 +113,34 @@ export function Countdown({ text, audio }: { text: string; audio: AudioPlayer })
         </button>
       ) : (
         <div role="timer" aria-label={label} className="mv-countdown-timer">
-          <button
-            type="button"
-            className={
-              phase.kind === 'done' ? 'mv-countdown-face mv-countdown-face--done' : 'mv-countdown-face'
-            }
-            aria-label={phase.kind === 'done' ? TIME_UP : 'Dừng bấm giờ'}
-            onClick={(e) => (keep(e), reset.current())}
-          >
-            <svg className="mv-countdown-ring" viewBox="0 0 100 100" aria-hidden="true">
-              <circle className="mv-countdown-track" cx="50" cy="50" r={RING_RADIUS} />
-              <circle
-                className="mv-countdown-arc"
-                cx="50"
-                cy="50"
-                r={RING_RADIUS}
-                strokeDasharray={RING_LENGTH}
-                style={{ strokeDashoffset: offset }}
-              />
-            </svg>
-            <span className="mv-countdown-digits" aria-hidden="true">
-              {phase.kind === 'done' ? TIME_UP : clockText(left)}
-            </span>
-          </button>
+          {/* the face is only seen; the button over it holds no text, so its name is all it says */}
+          <div className="mv-countdown-dial">
+            <div
+              className={
+                phase.kind === 'done' ? 'mv-countdown-face mv-countdown-face--done' : 'mv-countdown-face'
+              }
+              aria-hidden="true"
+            >
+              <svg className="mv-countdown-ring" viewBox="0 0 100 100">
+                <circle className="mv-countdown-track" cx="50" cy="50" r={RING_RADIUS} />
+                <circle
+                  className="mv-countdown-arc"
+                  cx="50"
+                  cy="50"
+                  r={RING_RADIUS}
+                  strokeDasharray={RING_LENGTH}
+                  style={{ strokeDashoffset: offset }}
+                />
+              </svg>
+              <span className="mv-countdown-digits">{phase.kind === 'done' ? TIME_UP : clockText(left)}</span>
+            </div>
+            <button
+              type="button"
+              className="mv-countdown-stop"
+              aria-label={phase.kind === 'done' ? TIME_UP : 'Dừng bấm giờ'}
+              onClick={(e) => (keep(e), reset.current())}
+            />
+          </div>
           <span className="mv-visually-hidden">{phase.kind === 'done' ? TIME_UP : remainingText(left)}</span>
         </div>
       )}
