@@ -125,6 +125,16 @@ describe('the countdown of a timed card', () => {
     expect(onKeyDown).not.toHaveBeenCalled();
   });
 
+  it('keeps the focus of a keyboard on it: from the start button to the stop button and back', () => {
+    renderCountdown('Nhảy 10 giây');
+    const startButton = screen.getByRole('button', { name: 'Bấm giờ 10 giây' });
+    startButton.focus();
+    fireEvent.click(startButton);
+    expect(screen.getByRole('button', { name: 'Dừng bấm giờ' })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Dừng bấm giờ' }));
+    expect(screen.getByRole('button', { name: 'Bấm giờ 10 giây' })).toHaveFocus();
+  });
+
   it('starts afresh when the card shows another text', async () => {
     const audio = new AudioPlayer();
     const { rerender } = render(<Countdown text="Nhảy 10 giây" audio={audio} />);

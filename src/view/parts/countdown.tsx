@@ -54,6 +54,17 @@ export function Countdown({ text, audio }: { text: string; audio: AudioPlayer })
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const [announcement, setAnnouncement] = useState('');
   const reset = useRef(() => setPhase({ kind: 'idle' }));
+  // A keyboard or a screen reader that started or stopped the countdown stays on it: the control it
+  // pressed gives way to the other one, which takes the focus.
+  const control = useRef<HTMLButtonElement>(null);
+  const refocus = useRef(false);
+  const hadFocus = () => (refocus.current = document.activeElement === control.current);
+  const idle = phase.kind === 'idle';
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    control.current?.focus();
+  }, [idle]);
 
   // Another text on the same card (a new draw, a new deal) starts afresh.
   const [shownFor, setShownFor] = useState(text);
@@ -107,7 +118,12 @@ export function Countdown({ text, audio }: { text: string; audio: AudioPlayer })
   return (
     <div className="mv-countdown" onPointerDown={keep} onKeyDown={keep}>
       {phase.kind === 'idle' ? (
-        <button type="button" className="mv-countdown-start" onClick={(e) => (keep(e), start())}>
+        <button
+          ref={control}
+          type="button"
+          className="mv-countdown-start"
+          onClick={(e) => (keep(e), hadFocus(), start())}
+        >
           <Icon name="timer" size={22} />
           {label}
         </button>
@@ -136,9 +152,10 @@ export function Countdown({ text, audio }: { text: string; audio: AudioPlayer })
             </div>
             <button
               type="button"
+              ref={control}
               className="mv-countdown-stop"
               aria-label={phase.kind === 'done' ? TIME_UP : 'Dừng bấm giờ'}
-              onClick={(e) => (keep(e), reset.current())}
+              onClick={(e) => (keep(e), hadFocus(), reset.current())}
             />
           </div>
           <span className="mv-visually-hidden">{phase.kind === 'done' ? TIME_UP : remainingText(left)}</span>
