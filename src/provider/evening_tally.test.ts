@@ -106,6 +106,11 @@ describe("the evening's tally", () => {
     const counts = await (await started(store, [])).tally.countsFor(['An', 'Anh']);
     expect(counts.get('An')?.turns).toBe(2);
     expect(counts.get('Anh')).toEqual(zero);
+
+    // counts left under a name by someone gone never pass to a player renamed to it
+    dp.tally.countTurn('Chi');
+    dp.renamePlayer(dp.users[0]!, 'Chi');
+    expect((await dp.tally.countsFor(['Chi'])).get('Chi')).toEqual(zero);
   });
 
   it('is empty after "Kết thúc trò chơi", in memory and in the store', async () => {

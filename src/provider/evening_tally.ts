@@ -101,9 +101,10 @@ export class EveningTally {
     if (from === to) return;
     void this.enqueue(() => {
       const counts = this.players.get(from);
-      if (!counts) return;
       this.players.delete(from);
-      this.players.set(to, counts);
+      // the new name is theirs alone: counts left under it by someone gone are not theirs
+      if (counts) this.players.set(to, counts);
+      else this.players.delete(to);
     });
   }
 
