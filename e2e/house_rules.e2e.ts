@@ -172,14 +172,36 @@ test.describe('a countdown on timed items', () => {
   });
 });
 
+/** Counts each time a wheel comes to rest (its result is announced), however quickly it turned. */
+async function countWheelRests(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { rests: number };
+    w.rests = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const node = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (node?.closest('[data-testid="wheel-announcement"]')?.textContent) {
+          w.rests++;
+          return;
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** A tap on the wheel at rest, and the player it names once it rests again. */
+async function respin(page: Page, players: readonly string[]): Promise<string> {
+  const rests = () => page.evaluate(() => (window as unknown as { rests: number }).rests);
+  const before = await rests();
+  await wheel(page).tap();
+  await expect.poll(rests).toBeGreaterThan(before);
+  return chosenPlayer(page, players);
+}
+
 /** One turn: the wheel's pick (after `respins` taps on the wheel), then a card, then "Tiếp tục". */
 async function playTurn(page: Page, players: readonly string[], card: 'Truth' | 'Dare', respins = 0) {
   let name = await chosenPlayer(page, players);
-  for (let i = 0; i < respins; i++) {
-    await wheel(page).tap();
-    await expect(page.getByTestId('wheel-announcement')).toHaveText('');
-    name = await chosenPlayer(page, players);
-  }
+  for (let i = 0; i < respins; i++) name = await respin(page, players);
   await button(page, card).tap();
   await expect(page.getByRole('heading', { name: card })).toBeVisible();
   await button(page, 'Tiếp tục').tap();
@@ -196,6 +218,7 @@ test.describe('fair turns', () => {
   }) => {
     test.setTimeout(240_000);
     const players = ['An', 'Bình', 'Chi', 'Dũng'];
+    await countWheelRests(page);
     await openApp(page);
     await confirmRules(page);
     await addPlayers(page, players);
@@ -278,6 +301,7 @@ test('the tally after 6 turns matches what was played, survives a reload, is sha
   test.setTimeout(180_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await stubShareSheet(page);
+  await countWheelRests(page);
   const players = ['An', 'Bình', 'Chi'];
   const app = await openApp(page);
   await confirmRules(page);
@@ -296,11 +320,7 @@ test('the tally after 6 turns matches what was played, survives a reload, is sha
   ];
   for (const [card, switchTo, respins] of turns) {
     let name = await chosenPlayer(page, players);
-    for (let i = 0; i < respins; i++) {
-      await wheel(page).tap();
-      await expect(page.getByTestId('wheel-announcement')).toHaveText('');
-      name = await chosenPlayer(page, players);
-    }
+    for (let i = 0; i < respins; i++) name = await respin(page, players);
     await button(page, card).tap();
     await expect(page.getByRole('heading', { name: card })).toBeVisible();
     if (switchTo) {
