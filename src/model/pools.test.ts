@@ -31,15 +31,58 @@ describe('shuffle', () => {
 });
 
 describe('dealDoOrDrinkDeck', () => {
-  it('deals 3 players over 7 dares as 2, 2 and 3 cards, fronts and partners alike', () => {
-    for (let round = 0; round < 50; round++) {
-      const pool = new Set(['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7']);
-      const deck = dealDoOrDrinkDeck(pool, players('An', 'Bình', 'Chi'));
-      expect(deck.map((card) => card.dareContent).sort()).toEqual([...pool]);
-      const fronts = tally(deck.map((card) => card.userName));
-      expect([...fronts.values()].sort()).toEqual([2, 2, 3]);
-      expect(tally(deck.map((card) => card.partnerName))).toEqual(fronts);
+  const names = ['An', 'Bình', 'Chi', 'Dũng', 'Em', 'Giang', 'Hà'];
+
+  // Every deck size up to 25 with every table from one player to seven, dealt again and again.
+  it('names each player on the front and as partner ⌊T/n⌋ or ⌈T/n⌉ times, and never as their own partner', () => {
+    for (let n = 1; n <= names.length; n++) {
+      for (let size = 0; size <= 25; size++) {
+        for (let round = 0; round < 20; round++) {
+          const pool = new Set(Array.from({ length: size }, (_, i) => `d${i}`));
+          const table = names.slice(0, n);
+          const deck = dealDoOrDrinkDeck(pool, players(...table));
+          const where = `${size} cards, ${n} players`;
+          expect(deck.map((card) => card.dareContent).sort(), where).toEqual([...pool].sort());
+          const fair = (count: number | undefined) =>
+            (count ?? 0) === Math.floor(size / n) || (count ?? 0) === Math.ceil(size / n);
+          const fronts = tally(deck.map((card) => card.userName));
+          const partners = tally(deck.map((card) => card.partnerName));
+          for (const name of table) {
+            expect(fair(fronts.get(name)), `${where}: ${name} in front`).toBe(true);
+            expect(fair(partners.get(name)), `${where}: ${name} as partner`).toBe(true);
+          }
+          for (const card of deck) {
+            if (n === 1) expect(card.partnerName).toBe('An');
+            else expect(card.partnerName, where).not.toBe(card.userName);
+          }
+        }
+      }
     }
+  });
+
+  it('pairs each player with every other one, none far more often than the rest', () => {
+    const table = ['An', 'Bình', 'Chi'];
+    const pairs = new Map<string, number>();
+    for (let round = 0; round < 600; round++) {
+      const pool = new Set(['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7']);
+      for (const card of dealDoOrDrinkDeck(pool, players(...table))) {
+        const pair = `${card.userName}>${card.partnerName}`;
+        pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
+      }
+    }
+    expect(pairs.size).toBe(6);
+    // 4200 cards over six pairs: 700 each if every pairing were as likely.
+    for (const [pair, count] of pairs) expect(count, pair).toBeGreaterThan(550);
+  });
+
+  it('gives the one card of a deck any other player as partner', () => {
+    const partners = new Set<string>();
+    for (let round = 0; round < 200; round++) {
+      const [card] = dealDoOrDrinkDeck(new Set(['only']), players('An', 'Bình', 'Chi'));
+      expect(card?.partnerName).not.toBe(card?.userName);
+      partners.add(`${card?.userName}>${card?.partnerName}`);
+    }
+    expect(partners.size).toBe(6);
   });
 
   it.each([

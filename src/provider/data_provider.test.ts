@@ -180,6 +180,64 @@ describe('the draw through a whole pool', () => {
   });
 });
 
+describe('the draw over the positions of a pool', () => {
+  // Each round of a pool gives every position once, so totals over whole rounds are even whatever the
+  // draw does; the draws early in a round show whether every position is in reach there. A pool of 6 is
+  // drawn from the list of free positions, one of 50 by random tries first.
+  it.each([6, 50])(
+    'reaches every position of %i, the last one too, about equally often early in a round',
+    (n) => {
+      const early = Math.min(10, n / 2);
+      const counts = new Array<number>(n).fill(0);
+      for (let game = 0; game < 50_000 / early; game++) {
+        const data = new DataProvider();
+        data.truthPool = pool(n);
+        for (let draw = 0; draw < early; draw++) counts[data.pickNoRepeatTruthRandomNumber()]! += 1;
+      }
+      // 50 000 draws: 1000 a position of 50 (give or take about 30), 8333 a position of 6 (about 85).
+      const expected = 50_000 / n;
+      counts.forEach((count, position) => {
+        expect(count, `position ${position}`).toBeGreaterThan(expected * 0.85);
+        expect(count, `position ${position}`).toBeLessThan(expected * 1.15);
+      });
+    },
+  );
+});
+
+describe('the second player of a turn', () => {
+  const pools = (data: DataProvider) => {
+    data.truthPool = pool(10);
+    data.darePool = pool(10);
+  };
+
+  it.each([2, 3, 5])('is one of the other %i players, each as likely', (players) => {
+    const data = new DataProvider();
+    pools(data);
+    const pairs = new Map<string, number>();
+    const draws = 3000 * players * (players - 1);
+    for (let i = 0; i < draws; i++) {
+      data.drawTurn(players);
+      expect(data.secondUserIndex).not.toBe(data.chosenUserIndex);
+      expect(data.secondUserIndex).toBeGreaterThanOrEqual(0);
+      expect(data.secondUserIndex).toBeLessThan(players);
+      const pair = `${data.chosenUserIndex}>${data.secondUserIndex}`;
+      pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
+    }
+    // every ordered pair of two different players, 3000 times each give or take about 55
+    expect(pairs.size).toBe(players * (players - 1));
+    for (const [pair, count] of pairs) expect(count, pair).toBeGreaterThan(2700);
+  });
+
+  it('is the player alone at a table of one, and 0 with nobody', () => {
+    const data = new DataProvider();
+    pools(data);
+    data.drawTurn(1);
+    expect([data.chosenUserIndex, data.secondUserIndex]).toEqual([0, 0]);
+    data.drawTurn(0);
+    expect([data.chosenUserIndex, data.secondUserIndex]).toEqual([0, 0]);
+  });
+});
+
 describe('packsOfGame', () => {
   const pack = (id: string) => new QuestionPack(id, id, '', '', '');
 

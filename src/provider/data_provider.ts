@@ -263,7 +263,7 @@ export class DataProvider {
     this.chosenUserIndex = this.fairTurns
       ? this._fairRound.pick(this.users, playerCount, this._random)
       : randomIndex(playerCount);
-    this.secondUserIndex = randomIndex(playerCount);
+    this.secondUserIndex = otherPlayer(this.chosenUserIndex, playerCount, this._random);
     this.truthIndex = this.pickNoRepeatTruthRandomNumber();
     this.dareIndex = this.pickNoRepeatDareRandomNumber();
     return this.chosenUserIndex;
@@ -302,6 +302,16 @@ export class DataProvider {
     this.tally.clear();
     this._fairRound.clear();
   }
+}
+
+/**
+ * The player whose name stands for "@": uniform over everyone but the one whose turn it is, so a card never
+ * asks a player to do something with themself. Alone, a player can only be named themself.
+ */
+function otherPlayer(chosen: number, playerCount: number, random: () => number): number {
+  if (playerCount < 2) return chosen;
+  const pick = Math.floor(random() * (playerCount - 1));
+  return pick >= chosen ? pick + 1 : pick;
 }
 
 /** The lists of the players' own truths and dares. */

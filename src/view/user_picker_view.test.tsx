@@ -108,7 +108,8 @@ describe('UserPickerView turn', () => {
     const dp = new DataProvider(() => Math.random());
     dp.truthPool = new Set([...'abcdefghij'].map((c) => `t${c}`));
     dp.darePool = new Set([...'abcdefghij'].map((c) => `d${c}`));
-    const sequence = [0.15, 0.25, 0.55, 0.85];
+    // The second player is drawn from the nine others: 0.2 of them is the second of those, position 2.
+    const sequence = [0.15, 0.2, 0.55, 0.85];
     vi.spyOn(Math, 'random').mockImplementation(() => sequence.shift() ?? 0);
     expect(dp.drawTurn(10)).toBe(1);
     expect([dp.chosenUserIndex, dp.secondUserIndex, dp.truthIndex, dp.dareIndex]).toEqual([1, 2, 5, 8]);
