@@ -10,7 +10,7 @@ const NEW_PACK_FILE = '00005_bi_mat.json';
 const NEW_PACK = packSource(NEW_PACK_FILE).questionPackName;
 const MY_TRUTH = 'Câu hỏi của nhóm mình';
 const MY_DARE = 'Nhảy với @ 😀';
-const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
+const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Khi bạn đóng thẻ đó, trò chơi sẽ tự mở ở đây nhé!';
 
 const rows = (page: Page) => page.getByRole('listitem');
 const packTile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });

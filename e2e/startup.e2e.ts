@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { openApp } from './helpers';
 import { confirmRules } from './turn_helpers';
 
-const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
+const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Khi bạn đóng thẻ đó, trò chơi sẽ tự mở ở đây nhé!';
 
 /**
  * Notes, in the page's clock, the frame that first paints text in #root. The page itself goes on in the

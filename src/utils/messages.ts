@@ -14,7 +14,9 @@ export const CONFIRM_LABEL = 'Chắc cú!';
 export const FIELD_CONFIRM_LABEL = 'Oki rồi nè!';
 export const LOADING_TEXTS = ['Đang tải dữ liệu...', 'Bạn chờ tí nhé!'];
 
-export const TAB_LOCKED_TEXT = 'Trò chơi đang mở ở một thẻ khác. Hãy đóng thẻ đó rồi tải lại trang nhé!';
+/** Shown while another tab holds the game; this tab starts by itself once that one closes. */
+export const TAB_LOCKED_TEXT =
+  'Trò chơi đang mở ở một thẻ khác. Khi bạn đóng thẻ đó, trò chơi sẽ tự mở ở đây nhé!';
 export const NO_STORAGE_TEXT =
   'Trình duyệt này chưa cho trò chơi lưu dữ liệu. Hãy mở trò chơi qua https:// hoặc bằng trình duyệt khác nhé!';
 

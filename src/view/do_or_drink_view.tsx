@@ -51,7 +51,7 @@ export function DoOrDrinkView() {
   });
   // The cues of a move and a flip play in the frame where it ends or starts: loaded while nothing moves.
   useEffect(() => whenIdle(() => audio.prepare(Cue.chosen, Cue.cardFlip)), [audio]);
-  useInterstitialAd('DoOrDrinkView', dp.selectedPacks, dp.turnCount);
+  useInterstitialAd('DoOrDrinkView', dp.packsOfGame(), dp.turnCount);
 
   const openMenu = async () => {
     await audio.play(Cue.tap);
@@ -144,7 +144,7 @@ export function DoOrDrinkView() {
             />
           )}
         </div>
-        <BannerSlot screen="DoOrDrinkView" selectedPacks={dp.selectedPacks} margin={`${SPACING}px 0`} />
+        <BannerSlot screen="DoOrDrinkView" selectedPacks={dp.packsOfGame()} margin={`${SPACING}px 0`} />
         <button
           type="button"
           onClick={() => void share()}

@@ -8,6 +8,7 @@ import type { DbHandler } from '../../model/db_handler';
 import { AudioPlayer, Cue } from '../../platform/audio';
 import type { MemoryDriver } from '../../platform/sqlite/memory_driver';
 import type { DataProvider } from '../../provider/data_provider';
+import { choosePacks } from '../../testing/choose_packs';
 import { buildAsset, buildPack, installDatabase } from '../../testing/database';
 import { CaptureNavigator, nav, provider, renderApp, type Seed } from '../../testing/render_app';
 import { spyConsole, spyCues } from '../../testing/spies';
@@ -394,7 +395,10 @@ describe('editor differences', () => {
     ['DareAddView2', () => <DareAddView2 />, [STARTER_PACK_ID], false],
   ])('%s with packs %j shows a banner: %s', (_name, view, packs, banner) => {
     open(view, (provider) => {
-      for (const id of packs) provider.selectedPacks.set(id, id);
+      choosePacks(
+        provider,
+        packs.map((id) => [id, id]),
+      );
     });
     expect(screen.queryAllByTestId('banner-ad')).toHaveLength(banner ? 1 : 0);
   });

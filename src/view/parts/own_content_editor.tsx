@@ -135,7 +135,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
   const currentText = config.trimmedCounter ? cleanEntry(inputText) : inputText;
   const items = dp[store.list];
 
-  useInterstitialAd(config.screen, dp.selectedPacks, dp.turnCount);
+  useInterstitialAd(config.screen, dp.packsOfGame(), dp.turnCount);
 
   useBackHandler(() => {
     void refuse(BACK_TO_GAME_TOAST);
@@ -282,7 +282,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
           />
         )}
         <OwnContentTransfer list={list} />
-        <BannerSlot screen={config.screen} selectedPacks={dp.selectedPacks} margin="16px" />
+        <BannerSlot screen={config.screen} selectedPacks={dp.packsOfGame()} margin="16px" />
         <AppBigButtonWithIcon
           screenSize={screenSize}
           label={LABELS.next}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { STARTER_PACK_ID } from '../../gg_ads/ad_rules';
+import { DO_OR_DRINK_PACK_ID, STARTER_PACK_ID } from '../../gg_ads/ad_rules';
+import { getAdService } from '../../platform/ads/ads';
 import { User } from '../../model/user_model';
 import type { DataProvider } from '../../provider/data_provider';
 import { provider, renderApp, type Seed } from '../../testing/render_app';
@@ -167,5 +168,24 @@ describe('card banner', () => {
       },
     );
     expect(screen.queryAllByTestId('banner-ad')).toHaveLength(count);
+  });
+
+  test('after a Do Or Drink round the starter pack alone still has its banner and turn-2 interstitial', async () => {
+    const loads = vi.spyOn(getAdService(), 'loadInterstitial');
+    renderCard(
+      () => <TruthView />,
+      (dp) => {
+        midTurn(dp);
+        // the Do Or Drink pack stays chosen, but this game lists only its own packs
+        choosePacks(dp, [[STARTER_PACK_ID, 'Làm quen']]);
+        dp.selectedPacks = new Map([
+          [DO_OR_DRINK_PACK_ID, 'Nhập cuộc'],
+          [STARTER_PACK_ID, 'Làm quen'],
+        ]);
+        dp.turnCount = 2;
+      },
+    );
+    expect(screen.queryAllByTestId('banner-ad')).toHaveLength(1);
+    await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
   });
 });

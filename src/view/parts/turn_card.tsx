@@ -83,7 +83,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
   useEffect(() => {
     void audio.play(Cue.turnStart);
   }, [audio]);
-  useInterstitialAd(look.screen, dp.selectedPacks, dp.turnCount);
+  useInterstitialAd(look.screen, dp.packsOfGame(), dp.turnCount);
   useScreenAwake();
 
   const item =
@@ -210,7 +210,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
           </div>
         </div>
       </section>
-      <BannerSlot screen={look.screen} selectedPacks={dp.selectedPacks} margin="0 16px 16px" />
+      <BannerSlot screen={look.screen} selectedPacks={dp.packsOfGame()} margin="0 16px 16px" />
       <AppBigButtonWithIcon
         screenSize={screenSize}
         label={LABELS.next}
