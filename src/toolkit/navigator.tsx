@@ -366,6 +366,28 @@ export function useBackHandler(onBack: () => boolean | void): void {
   }, [route]);
 }
 
+/**
+ * Renders the calling screen again when a full-screen route above it has gone and it shows once more:
+ * the game state it reads never notifies, so what changed beneath another screen shows only then.
+ * Watched on the stack itself, so being covered renders nothing.
+ */
+export function useRenderWhenUncovered(): void {
+  const stack = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const [, setUncovered] = useState(0);
+  useEffect(() => {
+    if (!stack || !route) return;
+    let covered = false;
+    return stack.subscribe(() => {
+      const at = stack.routes.findIndex((r) => r.id === route.id);
+      if (at < 0) return;
+      const coveredNow = stack.routes.slice(at + 1).some((r) => !r.modal);
+      if (covered && !coveredNow) setUncovered((n) => n + 1);
+      covered = coveredNow;
+    });
+  }, [stack, route]);
+}
+
 export function useIsTopRoute(): boolean {
   return useContext(TopContext);
 }

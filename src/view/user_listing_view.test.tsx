@@ -329,6 +329,29 @@ describe('continue, back and help', () => {
     expect(screen.queryByRole('heading', { name: 'Danh sách người chơi' })).toBeNull();
   });
 
+  test('uncovered, the list shows the players as a list opened from the game left them', async () => {
+    await storePlayers('Bình', 'An');
+    const field = await openList(seedUsers('Bình', 'An'));
+    // the game's menu opens a second list above this one
+    await act(async () => {
+      void nav.push(() => <UserListingView fromGame />);
+    });
+    const top = screen.getByRole('textbox', { name: 'Tên người chơi' });
+    expect(top).not.toBe(field);
+    await userEvent.type(top, 'Cường');
+    await tap('Thêm người chơi');
+    await tap('Xóa Bình');
+    await tap('Chắc cú!');
+    await waitFor(() => expect(rows()).toEqual(['Cường', 'An']));
+    await tap('TIẾP TỤC');
+    expect(screen.getAllByRole('heading', { name: 'Danh sách người chơi' })).toHaveLength(1);
+    expect(rows()).toEqual(['Cường', 'An']);
+    // and the name on screen is the one refused as taken
+    await userEvent.type(field, 'Cường');
+    await tap('Thêm người chơi');
+    expect(toast()).toBe(PLAYERS.duplicateName);
+  });
+
   test('help logs its two events and opens the guide', async () => {
     await openList();
     await tap('Sách hướng dẫn');

@@ -9,7 +9,7 @@ import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet.tsx';
 import { showCoachMarks, type CoachMarksHandle } from '../toolkit/coach_marks.ts';
 import { Icon } from '../toolkit/icon.tsx';
-import { useBackHandler, useNavigator } from '../toolkit/navigator.tsx';
+import { useBackHandler, useNavigator, useRenderWhenUncovered } from '../toolkit/navigator.tsx';
 import { Screen, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors, RADIUS } from '../toolkit/theme.ts';
 import { showConfirmDialog } from '../utils/confirm_dialog.ts';
@@ -71,6 +71,8 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
   const { audio, entry, edit: rename, refuse } = list;
   const typed = useControllerText(entry);
   const helpKey = useRef<HTMLButtonElement>(null);
+  // A player list opened from a game may have changed the players beneath this one.
+  useRenderWhenUncovered();
 
   // The first visit points newcomers at the guide; the tour stays due until it is completed once.
   useEffect(() => {
