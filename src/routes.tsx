@@ -6,29 +6,40 @@
 // less to parse and no later screen waits for its code.
 import { createElement, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './toolkit/navigator';
+import { ScreenLoadBoundary, ScreenLoadError } from './utils/screen_load_boundary';
 import { OnBoardingView } from './view/onboarding_view';
 import { TermsConfirmationView } from './view/terms_confirmation_view';
 
 type Props = Record<string, unknown>;
 
 interface LazyScreen {
+  name: string;
   /** Set once the chunk has arrived: from then on the screen is built at once, without suspending. */
   screen?: ComponentType<Props>;
+  /** The chunk's request; a failed one is kept, so a screen that cannot load shows it instead of asking again. */
   fetch(): Promise<ComponentType<Props>>;
+  /** Forgets a failed request: the next fetch asks again. */
+  again(): void;
 }
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen {
   let pending: Promise<ComponentType<Props>> | undefined;
+  let failed = false;
   const entry: LazyScreen = {
+    name: '',
     fetch: () =>
       (pending ??= load().then(
         (screen) => (entry.screen = screen as unknown as ComponentType<Props>),
         (error: unknown) => {
-          // the next build or prefetch asks again
-          pending = undefined;
-          throw error;
+          failed = true;
+          throw new ScreenLoadError(entry.name, error);
         },
       )),
+    again: () => {
+      if (!failed) return;
+      failed = false;
+      pending = undefined;
+    },
   };
   return entry;
 }
@@ -41,14 +52,19 @@ function LazyBody({ entry, props }: { entry: LazyScreen; props: Props }) {
 /**
  * A screen from its chunk. Once the chunk is in (prefetchRoutes, right after the first paint) the screen
  * is built as itself; only a screen opened before its chunk arrived shows the blank background meanwhile.
+ * A chunk that could not be fetched is asked for once more as its screen opens; failing again, the screen
+ * says so and asks only when the player taps to try again, once a tap.
  */
 function build(entry: LazyScreen, props: object = {}): ReactNode {
   const Screen = entry.screen;
   if (Screen) return <Screen {...(props as Props)} />;
+  entry.again();
   return (
-    <Suspense fallback={null}>
-      <LazyBody entry={entry} props={props as Props} />
-    </Suspense>
+    <ScreenLoadBoundary onRetry={entry.again}>
+      <Suspense fallback={null}>
+        <LazyBody entry={entry} props={props as Props} />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 
@@ -77,6 +93,8 @@ const lazy = {
   GuidelinesDodView: lazyScreen(() => import('./view/guidelines_dod_view').then((m) => m.GuidelinesDodView)),
   TallyView: lazyScreen(() => import('./view/tally_view').then((m) => m.TallyView)),
 };
+
+for (const [name, entry] of Object.entries(lazy)) entry.name = name;
 
 export const routes: RouteTable = {
   TermsConfirmationView: () => <TermsConfirmationView />,

@@ -130,3 +130,9 @@ export const OWN_TRANSFER = {
     return `Đã thêm ${truths} câu hỏi và ${dares} thử thách${tail}`;
   },
 };
+
+/** A screen whose code could not be fetched (a first visit whose connection dropped). */
+export const SCREEN_LOAD = {
+  failed: 'Không tải được màn hình. Kiểm tra kết nối rồi thử lại nhé!',
+  retry: 'Thử lại',
+};
