@@ -1,16 +1,20 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { currentScreen, onNavigation } from '../toolkit/navigator';
 
 export const TOAST_MS = 2000;
 /** The gap between a toast and the bottom button it sits above. */
 export const TOAST_GAP = 12;
-// Used when the screen has no bottom button: clear of the home bar.
-const DEFAULT_BOTTOM = 'calc(72px + env(safe-area-inset-bottom, 0px))';
 // The controls a toast must not cover: the screens' bottom buttons, and whatever else asks for it.
 const BOTTOM_CONTROLS = '.mv-big-button, [data-toast-above]';
+// What a toast must leave in sight wherever it stands: a text field with its counter (the one being
+// corrected, in a dialog), and what a screen marks, such as the rules' mark the toast asks for.
+const KEEP_CLEAR = '.mv-field, [data-toast-clear]';
 
 interface Toast {
   id: number;
   text: string;
+  /** The screen it speaks for: it ends when that screen leaves. */
+  screen: number | undefined;
 }
 
 let current: Toast | null = null;
@@ -28,16 +32,26 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-/** Shows a short message; a new one replaces the one on screen. */
+function hideToast() {
+  clearTimeout(timer);
+  current = null;
+  emit();
+}
+
+/**
+ * Shows a short message about the screen on show; a new one replaces the one on screen. It ends early
+ * when that screen leaves or is covered by another (not by its own dialogs and sheets).
+ */
 export function showToast(text: string): void {
   clearTimeout(timer);
-  current = { id: ++seq, text };
+  current = { id: ++seq, text, screen: currentScreen() };
   emit();
-  timer = setTimeout(() => {
-    current = null;
-    emit();
-  }, TOAST_MS);
+  timer = setTimeout(hideToast, TOAST_MS);
 }
+
+onNavigation(() => {
+  if (current && current.screen !== currentScreen()) hideToast();
+});
 
 /**
  * How far above the host's bottom edge a toast goes so that it covers none of the bottom controls that
@@ -57,6 +71,47 @@ export function toastOffset(host: HTMLElement): number | undefined {
   return highest === undefined ? undefined : Math.ceil(frame.bottom - highest + TOAST_GAP);
 }
 
+interface Span {
+  top: number;
+  bottom: number;
+}
+
+function visibleBoxes(selector: string): DOMRect[] {
+  const boxes: DOMRect[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    if (el.closest('[aria-hidden="true"], [inert]')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+/**
+ * Where the toast goes, as its distance from the frame's bottom edge: above the bottom controls (or in
+ * its usual place, `usual`), then, while it would cover something that must stay in sight, above that,
+ * or, where there is no room above, below the lowest of them.
+ */
+export function toastBottom(host: HTMLElement, usual: number): number {
+  const frame = (host.offsetParent ?? document.documentElement).getBoundingClientRect();
+  const height = host.getBoundingClientRect().height;
+  let bottom = toastOffset(host) ?? usual;
+  const clear: Span[] = visibleBoxes(KEEP_CLEAR).filter(
+    (box) => box.bottom > frame.top && box.top < frame.bottom,
+  );
+  const span = (b: number): Span => ({ top: frame.bottom - b - height, bottom: frame.bottom - b });
+  const covers = (s: Span) =>
+    clear.find((box) => box.top < s.bottom + TOAST_GAP && box.bottom > s.top - TOAST_GAP);
+  for (let moves = 0; moves <= clear.length; moves++) {
+    const hit = covers(span(bottom));
+    if (!hit) return bottom;
+    bottom = frame.bottom - hit.top + TOAST_GAP;
+  }
+  if (span(bottom).top >= frame.top + TOAST_GAP && !covers(span(bottom))) return bottom;
+  const lowest = Math.max(...clear.map((box) => box.bottom));
+  return Math.max(0, frame.bottom - lowest - TOAST_GAP - height);
+}
+
 /** Where toasts appear. Only the first mounted host draws, so a second one is harmless. */
 export function ToastHost() {
   const id = useId();
@@ -65,7 +120,6 @@ export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, readToast, readToast);
   const primary = useSyncExternalStore(subscribe, readPrimary, readPrimary);
   const host = useRef<HTMLDivElement>(null);
-  const [bottom, setBottom] = useState<number | undefined>(undefined);
   useEffect(() => {
     hosts.push(id);
     emit();
@@ -74,19 +128,18 @@ export function ToastHost() {
       emit();
     };
   }, [id]);
-  // Placed as it appears, above the buttons of the screen it speaks about.
+  // Placed as it appears, above the buttons of the screen it speaks about and clear of what it asks for.
+  // Set on the element itself: the usual place is the stylesheet's, measured with no place of its own.
   useLayoutEffect(() => {
-    if (toast && host.current) setBottom(toastOffset(host.current));
+    const el = host.current;
+    if (!toast || !el) return;
+    el.style.bottom = '';
+    const frame = (el.offsetParent ?? document.documentElement).getBoundingClientRect();
+    el.style.bottom = `${toastBottom(el, frame.bottom - el.getBoundingClientRect().bottom)}px`;
   }, [toast]);
   if (!primary) return null;
   return (
-    <div
-      ref={host}
-      className="mv-toast-host"
-      role="status"
-      aria-live="polite"
-      style={{ bottom: bottom === undefined ? DEFAULT_BOTTOM : bottom }}
-    >
+    <div ref={host} className="mv-toast-host" role="status" aria-live="polite">
       {toast && (
         <div key={toast.id} className="mv-toast">
           {toast.text}

@@ -105,6 +105,7 @@ class RouteStack {
   private set(routes: Route[]) {
     this.routes = routes;
     for (const l of this.listeners) l();
+    for (const l of navigationListeners) l();
   }
 
   push = (build: Build, opts?: RouteOpts) =>
@@ -166,6 +167,21 @@ const RouteContext = createContext<Route | null>(null);
 const TopContext = createContext(true);
 
 let activeStack: RouteStack | null = null;
+const navigationListeners = new Set<() => void>();
+
+/**
+ * The screen on show: the topmost full-screen route of the mounted navigator (dialogs and sheets above it
+ * belong to it). Undefined without a navigator.
+ */
+export function currentScreen(): number | undefined {
+  return activeStack?.routes.findLast((r) => !r.modal)?.id;
+}
+
+/** Calls `listener` after every change of the route stack; returns how to stop. */
+export function onNavigation(listener: () => void): () => void {
+  navigationListeners.add(listener);
+  return () => void navigationListeners.delete(listener);
+}
 
 /**
  * The system back action (browser back, or the Android shell's back button).

@@ -175,7 +175,8 @@ export function TermsConfirmationView() {
         >
           {TERMS.rules}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none', marginTop: 4 }}>
+        {/* the toast that asks for the mark leaves it in sight */}
+        <div data-toast-clear style={{ display: 'flex', alignItems: 'center', flex: 'none', marginTop: 4 }}>
           <button
             type="button"
             role="checkbox"
