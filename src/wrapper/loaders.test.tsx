@@ -200,7 +200,9 @@ describe('Do Or Drink loader', () => {
     const count = (names: string[]) => names.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map());
     const fronts = count(p.doOrDrinkCards.map((c) => c.userName));
     expect([...fronts.values()].sort()).toEqual([1, 2, 2]);
-    expect(count(p.doOrDrinkCards.map((c) => c.partnerName))).toEqual(fronts);
+    // partners as balanced, though not always on the same players, and never a card's own
+    expect([...count(p.doOrDrinkCards.map((c) => c.partnerName)).values()].sort()).toEqual([1, 2, 2]);
+    for (const card of p.doOrDrinkCards) expect(card.partnerName).not.toBe(card.userName);
     expect([...p.truthPool]).toEqual(['giữ nguyên']);
 
     const line = log.mock.calls
