@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, type AppConsole } from './helpers';
+import { guardLifted, openApp, type AppConsole } from './helpers';
 import { openMenu } from './own_content_helpers';
 import { addPlayers, confirmRules, packSource } from './turn_helpers';
 
@@ -40,6 +40,8 @@ async function startDoOrDrink(page: Page) {
 
 /** A real touch drag across the deck, through Chromium's input pipeline. */
 async function swipe(page: Page, direction: 'left' | 'right') {
+  // bare touches: a screen just opened lets them go by for a moment
+  await guardLifted(page);
   const box = (await deck(page).boundingBox())!;
   const y = box.y + box.height / 2;
   const from = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, type AppConsole } from './helpers';
+import { guardLifted, openApp, type AppConsole } from './helpers';
 import { confirmRules, openMenuRow } from './own_content_helpers';
 import { addPlayers, wheel } from './turn_helpers';
 
@@ -33,6 +33,8 @@ async function choosePack(page: Page, name: string) {
   const tile = page.getByRole('button', { name, exact: true });
   // Anywhere on the card counts, its audience line at the bottom too.
   const card = (await page.locator('.pack-tile', { has: tile }).boundingBox())!;
+  // a bare touch: the pack screen just opened lets it go by for a moment
+  await guardLifted(page);
   await page.touchscreen.tap(card.x + 24, card.y + card.height - 20);
   await expect(tile).toHaveAttribute('aria-pressed', 'true');
 }

@@ -74,3 +74,11 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<Ap
 export async function appTookOver(page: Page): Promise<void> {
   await page.locator('#root > main:not([data-first-screen])').waitFor({ state: 'attached' });
 }
+
+/**
+ * Waits until the screen on top takes taps and keys: one that has just come on top lets them go by for a
+ * moment. Playwright's own taps wait by themselves; bare touches and key presses need this.
+ */
+export async function guardLifted(page: Page): Promise<void> {
+  await expect(page.locator('.mv-route-guard:not([hidden])')).toHaveCount(0);
+}

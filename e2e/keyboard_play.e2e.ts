@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { guardLifted, openApp } from './helpers';
 import { addPlayers, chosenPlayer, confirmRules, startTruthOrDare, wheel } from './turn_helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
@@ -8,6 +8,8 @@ const isFocused = (target: Locator) => target.evaluate((el) => el === document.a
 
 /** Presses Tab until `target` has focus, as a keyboard player would; fails if it is never reached. */
 async function tabTo(page: Page, target: Locator, limit = 25) {
+  // a screen that has just come on top lets the keys that act go by for a moment
+  await guardLifted(page);
   for (let i = 0; i < limit; i++) {
     if (await isFocused(target)) return;
     await page.keyboard.press('Tab');
@@ -30,6 +32,8 @@ test('a Truth Or Dare round played with the keys alone, and the menu closed with
   await page.keyboard.press('Enter');
   const menu = page.getByRole('dialog', { name: 'Cài đặt' });
   await expect(menu).toBeVisible();
+  // a sheet just opened lets keys go by for a moment, as it does a second tap
+  await guardLifted(page);
   expect(await menu.evaluate((el) => el.contains(document.activeElement)), 'focus inside the sheet').toBe(
     true,
   );
@@ -69,6 +73,7 @@ test('two Do Or Drink cards played with the keys alone; the cards behind stay ou
   await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
   const choice = page.getByRole('dialog', { name: 'Chọn trò chơi' });
   await expect(choice).toBeVisible();
+  await guardLifted(page);
   await page.keyboard.press('Escape');
   await expect(choice).toBeHidden();
   await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();

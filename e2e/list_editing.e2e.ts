@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { deserialize, loadSqlite } from '../src/platform/sqlite/memory_driver';
-import { openApp } from './helpers';
+import { guardLifted, openApp } from './helpers';
 import { confirmRules, heading, openMenuRow } from './own_content_helpers';
 import { addPlayers, chooseTruthOrDare, toast } from './turn_helpers';
 
@@ -112,6 +112,8 @@ test('Enter adds a player and an own truth; the field keeps the keyboard', async
   // closes it, giving the focus back to the pencil.
   const pencil = button(page, 'Sửa Kể về lần quê nhất…');
   await expect(button(page, 'Xóa Kể về lần quê nhất…')).toBeVisible();
+  // the editor has just come on top: a key right away would go by, as a second tap would
+  await guardLifted(page);
   await pencil.focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog');
@@ -134,6 +136,7 @@ test('Escape closes the rename and delete dialogs, and the focus goes back to th
     await button(page, icon).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toBeVisible();
+    await guardLifted(page);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeHidden();
     await expect(button(page, icon)).toBeFocused();

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { guardLifted, openApp } from './helpers';
 
 const FIRST_SCREEN = 'e2e: first screen';
 
 /** A real touch drag across the middle of the page, through Chromium's input pipeline. */
 async function swipe(page: Page, direction: 'left' | 'right', distance = 240) {
+  // bare touches: a screen just opened lets them go by for a moment
+  await guardLifted(page);
   const cdp = await page.context().newCDPSession(page);
   const y = 300;
   const from = direction === 'left' ? 320 : 70;

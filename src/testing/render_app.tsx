@@ -32,7 +32,8 @@ export function renderApp(home: (() => ReactNode) | 'TermsConfirmationView', see
   return render(
     <DataProviderScope>
       <Seeded seed={seed}>
-        <NavigatorHost routes={routes} home={home} />
+        {/* Tests tap as fast as code can; the guard after a screen comes on top has tests of its own. */}
+        <NavigatorHost routes={routes} home={home} entryGuardMs={0} />
         <ToastHost />
       </Seeded>
     </DataProviderScope>,

@@ -4,11 +4,13 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import './toolkit.css';
 
@@ -80,6 +82,8 @@ class RouteStack {
   constructor(
     readonly table: Partial<RouteTable>,
     home: Target,
+    /** How long a screen that has just come on top lets taps and acting keys go by; 0: not at all. */
+    readonly entryGuardMs: number,
   ) {
     this.routes = [makeRoute(this.builder(home), false)];
     this.firstId = this.routes[0]!.id;
@@ -238,6 +242,76 @@ function focusTitle(layer: HTMLElement): () => void {
   return stop;
 }
 
+/**
+ * How long a screen that has just come on top lets taps and acting keys go by, counted from its first
+ * frame on screen: the second tap of a double tap, meant for the button that opened it, would otherwise
+ * land on whatever the new screen has in that place. The two taps of a double tap come 80 to 400 ms
+ * apart (Android takes them as one when the second comes down within 300 ms of the first coming up), and
+ * a screen opened by a tap is painted 26 to 54 ms after the finger comes up (47 to 89 ms with the CPU
+ * slowed 4×; measured in Chromium at 390×844, from the touchend to the task after the frame that first
+ * shows the card or the sheet, five to six taps each), so a second tap comes at most about 375 ms after
+ * that frame. A tap meant for the new screen comes later: the player must first see what it shows and
+ * find the control, and seeing alone takes about a quarter of a second.
+ */
+export const ENTRY_GUARD_MS = 400;
+
+const GUARDED_KEYS = ['keydown', 'keypress', 'keyup'] as const;
+
+// The keys that act: a second press of one would act on the new screen, as a second tap would.
+const ACTING_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Escape']);
+
+function swallow(e: KeyboardEvent) {
+  // what is typed into a field only types
+  const target = e.target instanceof HTMLElement ? e.target : null;
+  if (!ACTING_KEYS.has(e.key) || target?.closest('input, textarea, [contenteditable="true"]')) return;
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+/**
+ * Shows the guard it returns (laid over the whole route) while the route has just come on top: pushed,
+ * put in another's place, or shown again as the screen above it leaves (a dialog or sheet closing leaves
+ * the screen in sight, so it needs none). The first screen at start is the exception, so nothing painted
+ * there ever lets a tap go by. Keys go by wherever the focus is, so they are held back at the window
+ * meanwhile. The guard is shown and hidden on the element itself: the screen renders nothing for it.
+ */
+function useEntryGuard(
+  route: Route,
+  isTop: boolean,
+  hidden: boolean,
+  stack: RouteStack | null,
+): RefObject<HTMLDivElement | null> {
+  const guard = useRef<HTMLDivElement>(null);
+  // Whether the guard is owed the next time the route is on top; it is paid once its time has run out,
+  // so a development re-mount shows it again.
+  const due = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    due.current ??= route.id !== stack?.firstId;
+    if (hidden) due.current = true;
+    const el = guard.current;
+    if (!isTop || !due.current || !el || !stack?.entryGuardMs) return;
+    const lift = () => {
+      el.hidden = true;
+      for (const type of GUARDED_KEYS) window.removeEventListener(type, swallow, true);
+    };
+    el.hidden = false;
+    for (const type of GUARDED_KEYS) window.addEventListener(type, swallow, true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        due.current = false;
+        lift();
+      }, stack.entryGuardMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      lift();
+    };
+  }, [isTop, hidden, route, stack]);
+  return guard;
+}
+
 const RouteLayer = memo(function RouteLayer({
   route,
   isTop,
@@ -250,6 +324,7 @@ const RouteLayer = memo(function RouteLayer({
   const stack = useContext(NavigatorContext);
   const layer = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
+  const guard = useEntryGuard(route, isTop, hidden, stack);
 
   useEffect(() => {
     if (!isTop || route.modal || !layer.current) return;
@@ -275,16 +350,33 @@ const RouteLayer = memo(function RouteLayer({
           <RouteBody build={route.build} />
         </TopContext.Provider>
       </RouteContext.Provider>
+      {/* Over the whole screen while it has just come on top: a tap lands on nothing, and the focus stays. */}
+      <div
+        ref={guard}
+        className="mv-route-guard"
+        hidden
+        aria-hidden="true"
+        onPointerDown={(e) => e.preventDefault()}
+      />
     </div>
   );
 });
 
 /**
  * The route stack; place it inside the PhoneFrame, which it fills. `home` is the first route, by name or
- * built in place; `routes` builds every name the screens navigate to.
+ * built in place; `routes` builds every name the screens navigate to. `entryGuardMs` is ENTRY_GUARD_MS
+ * unless a test of something else drives the screens faster than any hand.
  */
-export function NavigatorHost({ home, routes: table = {} }: { home: Target; routes?: Partial<RouteTable> }) {
-  const [stack] = useState(() => new RouteStack(table, home));
+export function NavigatorHost({
+  home,
+  routes: table = {},
+  entryGuardMs = ENTRY_GUARD_MS,
+}: {
+  home: Target;
+  routes?: Partial<RouteTable>;
+  entryGuardMs?: number;
+}) {
+  const [stack] = useState(() => new RouteStack(table, home, entryGuardMs));
   const readRoutes = () => stack.routes;
   const routes = useSyncExternalStore(stack.subscribe, readRoutes, readRoutes);
 

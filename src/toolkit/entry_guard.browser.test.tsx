@@ -1,0 +1,84 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { ENTRY_GUARD_MS, NavigatorHost, useNavigator, type NavigatorApi } from './navigator.tsx';
+import { PhoneFrame } from './screen.tsx';
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+});
+afterEach(cleanup);
+
+let nav: NavigatorApi;
+
+/** A screen with one button, always in the same place, as the screens' bottom buttons are. */
+function Step({ name }: { name: string }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    nav = navigator;
+  });
+  return (
+    <button type="button" style={{ position: 'absolute', left: 40, bottom: 40, width: 300, height: 60 }}>
+      {name}
+    </button>
+  );
+}
+
+/** What a finger on the centre of the named button would touch. */
+function underFinger(name: string): Element | null {
+  const box = screen.getByRole('button', { name, hidden: true }).getBoundingClientRect();
+  return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+}
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** A key pressed on the focused element; false when something stopped it. */
+function press(key: string): boolean {
+  const target = document.activeElement ?? document.body;
+  return target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+}
+
+describe('a screen that has just come on top', () => {
+  test('lets taps and acting keys go by for a moment; the first screen at start never does', async () => {
+    render(
+      <PhoneFrame>
+        <NavigatorHost home={() => <Step name="first" />} />
+      </PhoneFrame>,
+    );
+    // the first screen at start takes a tap at once
+    expect(underFinger('first')).toBe(screen.getByRole('button', { name: 'first' }));
+
+    await act(async () => void nav.push(() => <Step name="second" />));
+    const second = screen.getByRole('button', { name: 'second' });
+    expect(underFinger('second')).not.toBe(second);
+    second.focus();
+    expect(press('Enter')).toBe(false);
+    // typing and moving the focus are not held back
+    expect(press('a')).toBe(true);
+    expect(press('Tab')).toBe(true);
+    await wait(ENTRY_GUARD_MS + 100);
+    expect(underFinger('second')).toBe(second);
+    expect(press('Enter')).toBe(true);
+
+    // uncovered again by back, the first screen has just come on top too
+    await act(async () => nav.pop());
+    expect(underFinger('first')).not.toBe(screen.getByRole('button', { name: 'first' }));
+    await wait(ENTRY_GUARD_MS + 100);
+    expect(underFinger('first')).toBe(screen.getByRole('button', { name: 'first' }));
+  });
+
+  test('a dialog gets it as it opens, while the screen it leaves in sight gets none as it closes', async () => {
+    render(
+      <PhoneFrame>
+        <NavigatorHost home={() => <Step name="first" />} />
+      </PhoneFrame>,
+    );
+    await act(async () => void nav.push(() => <Step name="second" />));
+    await wait(ENTRY_GUARD_MS + 100);
+    await act(async () => void nav.push(() => <Step name="dialog" />, { modal: true }));
+    expect(underFinger('dialog')).not.toBe(screen.getByRole('button', { name: 'dialog' }));
+    await act(async () => nav.pop());
+    expect(underFinger('second')).toBe(screen.getByRole('button', { name: 'second' }));
+  });
+});
