@@ -219,6 +219,8 @@ async function isCovered(locator) {
 }
 
 async function midSwipe(page, deck) {
+  // a screen that has just come on top lets touches go by for a moment
+  await page.waitForFunction(() => !document.querySelector('.mv-route-guard:not([hidden])'));
   const box = await deck.boundingBox();
   const y = box.y + box.height * 0.55;
   const from = box.x + box.width * 0.75;

@@ -96,11 +96,26 @@ export async function boxOf(locator) {
 export const deckBox = (page) => boxOf(page.getByTestId('card-deck'));
 
 /**
+ * A screen that has just come on top lets taps go by for a moment (ENTRY_GUARD_MS); a bare touch waits
+ * for it to take them. Asked through the protocol itself, so no script of Playwright's runs in the page
+ * inside a measured second: one small evaluation when the screen already takes taps.
+ */
+export async function guardLifted(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const expression = "!!document.querySelector('.mv-route-guard:not([hidden])')";
+  while ((await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await cdp.detach();
+}
+
+/**
  * A tap by touch at the middle of `box`, sent as the screen sends it. Playwright's own tap checks the
  * element and watches the page's input events with script of its own in the page, on the slowed main
  * thread and inside a measured second; so the place is found before, and the touch sent bare.
  */
 export async function touchTap(page, box) {
+  await guardLifted(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -111,6 +126,7 @@ export async function touchTap(page, box) {
 /** A sideways swipe across the deck (at `box`, or where it is found), by touch, over about 130 ms. */
 export async function swipe(page, box) {
   box ??= await deckBox(page);
+  await guardLifted(page);
   const y = box.y + box.height / 2;
   const from = box.x + box.width * 0.8;
   const step = (-box.width * 0.6) / 8;
