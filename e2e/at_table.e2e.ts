@@ -111,7 +111,14 @@ for (const players of [
       const { withAt, fine } = namesSomeoneElse(back, DO_OR_DRINK.dares ?? [], players, front);
       expect(fine, `card ${i}: ${front}'s "${back}"`).toBe(true);
       if (withAt) named++;
-      await page.keyboard.press('ArrowRight');
+      // a key that comes while the last move is still ending is not taken: press again
+      const next = String((i + 1) % count);
+      for (let tries = 0; tries < 5 && (await deck.getAttribute('data-index')) !== next; tries++) {
+        await page.keyboard.press('ArrowRight');
+        await expect(deck)
+          .toHaveAttribute('data-index', next, { timeout: 1000 })
+          .catch(() => undefined);
+      }
     }
     await expect(deck).toHaveAttribute('data-index', '0');
     expect(named).toBeGreaterThan(10);
