@@ -205,3 +205,28 @@ test('"Tiếp tục" tapped on the copy of the introduction goes on to the next 
   await appTookOver(page);
   await expect(page.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');
 });
+
+test('keys on the page’s copy count as taps do: the mark by Space, the guide by Enter', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seedProfile(page);
+  await page.goto('./');
+  const copy = page.locator('#root > main[data-first-screen]');
+  await copy.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' }).focus();
+  await page.keyboard.press('Space');
+  await copy.getByRole('button', { name: 'Xem hướng dẫn' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(copy).toBeVisible();
+  release();
+  await appTookOver(page);
+  await expect(page.getByRole('heading', { name: 'Sách hướng dẫn' })).toBeVisible();
+  await page.getByRole('button', { name: 'Quay lại' }).tap();
+  await expect(page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
