@@ -248,10 +248,11 @@ function focusTitle(layer: HTMLElement): () => void {
  * land on whatever the new screen has in that place. The two taps of a double tap come 80 to 400 ms
  * apart (Android takes them as one when the second comes down within 300 ms of the first coming up), and
  * a screen opened by a tap is painted 26 to 54 ms after the finger comes up (47 to 89 ms with the CPU
- * slowed 4×; measured in Chromium at 390×844, from the touchend to the task after the frame that first
- * shows the card or the sheet, five to six taps each), so a second tap comes at most about 375 ms after
- * that frame. A tap meant for the new screen comes later: the player must first see what it shows and
- * find the control, and seeing alone takes about a quarter of a second.
+ * slowed 4×; measured in Chromium at 390×844 from the touchend to the task after the frame that first
+ * shows the sheet or the card: five taps on "TIẾP TỤC", three on "Truth" and three on "Dare"), so a
+ * second tap comes at most about 375 ms after that frame. A tap meant for the new screen comes later:
+ * the player must first see what it shows and find the control, and seeing alone takes about a quarter
+ * of a second.
  */
 export const ENTRY_GUARD_MS = 400;
 
