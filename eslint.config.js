@@ -60,7 +60,7 @@ const layers = [
     target: 'src/view/*.tsx',
     from: 'src/**',
     // ShareView2 is captured off screen, never navigated to.
-    except: ['src/view/parts/**', 'src/view/share_view_2.*', ...SHARED],
+    except: ['src/view/parts/**', 'src/view/share_view_2.*', 'src/view/*.css', ...SHARED],
     message: 'Navigate by screen name; no screen imports another screen or a loader.',
   },
 ];

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { showsBanner, type AdScreen } from './ad_rules';
 import { AD_SIZE, BannerAdWidget, bannerAdUnitId } from './banner_ad_widget';
 
@@ -16,7 +17,8 @@ export function BannerSlot({
 }) {
   if (!showsBanner(screen, selectedPacks)) return null;
   return (
-    <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', margin }}>
+    // the gaps are the screen's; a layout for short screens may still narrow them
+    <div className="banner-slot" style={{ '--banner-gaps': margin } as CSSProperties}>
       <BannerAdWidget adSize={AD_SIZE} adUnitId={bannerAdUnitId()} />
     </div>
   );

@@ -76,7 +76,7 @@ function svgFor(name: IconName): string {
 export function Icon({
   name,
   size = 24,
-  color = 'currentColor',
+  color,
   style,
   className,
 }: {
@@ -91,7 +91,8 @@ export function Icon({
       aria-hidden="true"
       data-icon={name}
       className={className ? `mv-icon ${className}` : 'mv-icon'}
-      style={{ width: size, height: size, color, ...style }}
+      // the size is the caller's; a layout for small screens may still set the box's own width and height
+      style={{ '--icon-size': `${size}px`, color, ...style } as CSSProperties}
       dangerouslySetInnerHTML={{ __html: svgFor(name) }}
     />
   );

@@ -39,13 +39,12 @@ test('animateToPage slides over 250 ms ease-in-out and reports the page once it 
   expect(controller.page).toBe(2);
 });
 
-test('PageDots: one image per page, the current one wider and gold', () => {
+test('PageDots: one image per page, the current one marked', () => {
   render(<PageDots count={3} current={1} />);
   const dots = screen.getAllByRole('img');
   expect(dots.map((d) => d.getAttribute('aria-label'))).toEqual(['Trang 1', 'Trang 2', 'Trang 3']);
   expect(screen.getByRole('img', { current: true })).toHaveAccessibleName('Trang 2');
-  expect(dots[1]).toHaveStyle({ width: '16px', height: '8px', borderRadius: '4px', background: '#F2C94C' });
-  expect(dots[0]).toHaveStyle({ width: '8px', background: 'rgba(151, 151, 151, 0.6)' });
+  // their sizes and colours: toolkit.browser.test.tsx, in a real browser with the stylesheet
 });
 
 test('with arrow keys, ArrowRight and ArrowLeft turn the pages as swipes do; a text field keeps its keys', async () => {

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useIsTopRoute } from './navigator.tsx';
-import { colors } from './theme.ts';
 
 export const PAGE_ANIMATION_MS = 250;
 const SETTLE_MS = 300;
@@ -235,17 +234,7 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 /** One dot per page; the current one is wider and gold. */
-export function PageDots({
-  count,
-  current,
-  activeColor = colors.yellow,
-  inactiveColor = 'rgba(151, 151, 151, 0.6)',
-}: {
-  count: number;
-  current: number;
-  activeColor?: string;
-  inactiveColor?: string;
-}) {
+export function PageDots({ count, current }: { count: number; current: number }) {
   return (
     <div className="mv-dots">
       {Array.from({ length: count }, (_, i) => (
@@ -255,13 +244,6 @@ export function PageDots({
           aria-label={`Trang ${i + 1}`}
           aria-current={i === current ? 'true' : undefined}
           className="mv-dot"
-          style={{
-            width: i === current ? 16 : 8,
-            height: 8,
-            margin: '0 4px',
-            borderRadius: 4,
-            background: i === current ? activeColor : inactiveColor,
-          }}
         />
       ))}
     </div>

@@ -80,14 +80,16 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 export function Screen({
   background = colors.yellow,
   children,
+  className,
   style,
 }: {
   background?: string;
   children: ReactNode;
+  className?: string;
   style?: CSSProperties;
 }) {
   return (
-    <div className="mv-screen" style={{ background, ...style }}>
+    <div className={className ? `mv-screen ${className}` : 'mv-screen'} style={{ background, ...style }}>
       {children}
     </div>
   );

@@ -11,6 +11,7 @@ export const colors = {
   green: '#00A341',
   red: '#C92400',
   orange: '#FEB173',
+  white: '#FFFFFF',
 } as const;
 
 // Poppins has no glyphs for most Vietnamese letters; those fall through to Be Vietnam Pro.

@@ -102,6 +102,13 @@ describe('look', () => {
     expect([box.left, 390 - box.right, 844 - box.bottom]).toEqual([16, 16, 16]);
     expect(getComputedStyle(big).borderRadius).toBe('14px');
     expect(getComputedStyle(big).fontFamily).toBe('Poppins, "Be Vietnam Pro", sans-serif');
+    // the current page's dot is wider and gold, the others grey
+    const dots = screen.getAllByRole('img', { name: /^Trang / }).map((d) => getComputedStyle(d));
+    expect(dots.map((d) => [d.width, d.height, d.borderRadius, d.backgroundColor])).toEqual([
+      ['8px', '8px', '4px', 'rgba(151, 151, 151, 0.6)'],
+      ['16px', '8px', '4px', 'rgb(242, 201, 76)'],
+      ['8px', '8px', '4px', 'rgba(151, 151, 151, 0.6)'],
+    ]);
     await shot('controls');
 
     const controller = new TextController('Nguyễn Ánh ');
