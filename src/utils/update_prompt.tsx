@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useUpdateOffer } from '../platform/app_update';
-import { colors } from '../toolkit/theme';
+import './update_prompt.css';
 import { UPDATE } from './messages';
 
 /**
@@ -12,50 +12,17 @@ export function UpdatePrompt() {
   const [applying, setApplying] = useState(false);
   if (!offer) return null;
   return (
-    <div
-      role="region"
-      aria-label={UPDATE.ready}
-      style={{
-        position: 'absolute',
-        top: 'calc(8px + env(safe-area-inset-top, 0px))',
-        // Clear of the title bars' corner buttons (back, help, the gear), so a game goes on meanwhile.
-        left: 'calc(56px + env(safe-area-inset-left, 0px))',
-        right: 'calc(56px + env(safe-area-inset-right, 0px))',
-        zIndex: 1001,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '4px 4px 4px 14px',
-        borderRadius: 22,
-        background: '#000',
-        color: '#fff',
-        fontSize: 13,
-        lineHeight: 1.3,
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
-      }}
-    >
-      <span role="status" style={{ flex: 1, minWidth: 0 }}>
+    <div role="region" aria-label={UPDATE.ready} className="update-prompt">
+      <span role="status" className="update-prompt-text">
         {UPDATE.ready}
       </span>
       <button
         type="button"
         disabled={applying}
+        className="mv-touch update-prompt-apply"
         onClick={() => {
           setApplying(true);
           void offer.apply();
-        }}
-        style={{
-          flex: 'none',
-          minHeight: 36,
-          padding: '6px 12px',
-          border: 0,
-          borderRadius: 18,
-          background: colors.yellow,
-          color: colors.darkBrown,
-          fontFamily: 'inherit',
-          fontSize: 14,
-          fontWeight: 700,
-          cursor: 'pointer',
         }}
       >
         {UPDATE.apply}

@@ -11,8 +11,10 @@ import { Icon, type IconName } from '../toolkit/icon.tsx';
 import { useScreenSize, type ScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
 import { TypewriterText } from '../toolkit/typewriter.tsx';
+import { withEnglish } from './english.tsx';
 import { CONFIRM_LABEL, FIELD_CONFIRM_LABEL, LOADING_TEXTS } from './messages.ts';
 import { useControllerText, type TextController } from './text_controller.ts';
+import './view_utils.css';
 
 export { TextController, useTextController, useControllerText } from './text_controller.ts';
 
@@ -42,8 +44,8 @@ interface BigButtonProps {
   onTap: Tap;
 }
 
+// The bar is as wide as the frame less its margins, whatever screen size the caller hands it.
 function BigButton({
-  screenSize,
   label,
   labelColor,
   backgroundColor,
@@ -62,11 +64,8 @@ function BigButton({
     <button
       type="button"
       className="mv-big-button"
-      style={{
-        width: `min(${screenSize.width}px, calc(100% - 32px))`,
-        color: labelColor,
-        background: backgroundColor,
-      }}
+      // the caller's scheme; its width is the frame's less the margins, which the stylesheet sets
+      style={{ color: labelColor, background: backgroundColor }}
       onPointerDown={press}
       onClick={() => void onTap()}
     >
@@ -79,7 +78,7 @@ function BigButton({
         />
       ))}
       {icon && <Icon name={icon} size={30} color={labelColor} className="mv-big-button-icon" />}
-      <span style={{ position: 'relative' }}>{label}</span>
+      <span className="mv-big-button-label">{withEnglish(label)}</span>
     </button>
   );
 }
@@ -119,7 +118,7 @@ export function AppTextField({
   counter,
   suggestions = false,
   placeholder,
-  style,
+  className,
   onEnter,
 }: {
   controller: TextController;
@@ -130,7 +129,7 @@ export function AppTextField({
   counter?: string;
   suggestions?: boolean;
   placeholder?: string;
-  style?: CSSProperties;
+  className?: string;
   /** A single-line field's Enter: the action its screen's button runs. */
   onEnter?: () => void;
 }) {
@@ -160,7 +159,7 @@ export function AppTextField({
       controller.set(limitLength(e.currentTarget.value, maxLength)),
   };
   return (
-    <div className="mv-field" style={style}>
+    <div className={className ? `mv-field ${className}` : 'mv-field'}>
       {maxLines === 1 ? (
         <input
           type="text"
@@ -206,7 +205,7 @@ const confirmColors = {
 export function AppTextDialog({ screenSize, title, message, onConfirm }: TextDialogProps) {
   return (
     <>
-      <div className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, padding: '24px 16px 0' }}>
+      <div className="mv-scroll mv-dialog-body">
         <DialogTitle title={title} />
         <p className="mv-dialog-message">{message}</p>
       </div>
@@ -226,8 +225,8 @@ export function AppTextFieldDialog({
   maxLines,
 }: TextDialogProps & { controller: TextController; maxLength: number; maxLines?: number }) {
   return (
-    <div className="mv-scroll" style={{ paddingTop: 24 }}>
-      <div style={{ padding: '0 16px' }}>
+    <div className="mv-scroll mv-dialog-scroll">
+      <div className="mv-dialog-inner">
         <DialogTitle title={title} />
         <p className="mv-dialog-message">{message}</p>
         <AppTextField controller={controller} maxLength={maxLength} maxLines={maxLines} label={title} />
@@ -240,6 +239,14 @@ export function AppTextFieldDialog({
       />
     </div>
   );
+}
+
+/** The spacing the sheet rows' and list rows' stylesheet gives them. */
+const ROW_GAP = 16;
+
+/** A spacing other than the stylesheet's, handed to the row's parts through --row-gap. */
+export function gapStyle(spacing: number): CSSProperties | undefined {
+  return spacing === ROW_GAP ? undefined : ({ '--row-gap': `${spacing}px` } as CSSProperties);
 }
 
 /** One row of an in-game menu sheet. */
@@ -257,17 +264,17 @@ export function BottomSheetItem({
   onTap: Tap;
 }) {
   return (
-    <div>
+    <div style={gapStyle(spacing)}>
       <button type="button" className="mv-sheet-item" onClick={() => void onTap()}>
-        <span style={{ width: spacing, flex: 'none' }} />
-        <Icon name={icon} color={colors.darkBrown} />
-        <span style={{ width: spacing * 1.5, flex: 'none' }} />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span className="mv-sheet-item-title">{title}</span>
-          <span className="mv-sheet-item-subtitle">{subtitle}</span>
+        <span className="mv-sheet-item-gap" />
+        <Icon name={icon} className="mv-sheet-item-icon" />
+        <span className="mv-sheet-item-gap-wide" />
+        <span className="mv-sheet-item-text">
+          <span className="mv-sheet-item-title">{withEnglish(title)}</span>
+          <span className="mv-sheet-item-subtitle">{withEnglish(subtitle)}</span>
         </span>
       </button>
-      <div style={{ margin: `${spacing / 2}px 0`, height: 1, background: colors.gold }} />
+      <div className="mv-sheet-item-divider" />
     </div>
   );
 }
@@ -298,9 +305,6 @@ export function rowLabel(text: string): string {
   return cut ? `${label}…` : label;
 }
 
-/** The spacing the row's stylesheet gives it. */
-const ROW_GAP = 16;
-
 /** One row of an editable list: the text, a pencil and a bin; only the two icons react to taps. */
 function EditableRow({
   spacing,
@@ -316,9 +320,8 @@ function EditableRow({
   onEdit: Tap;
   onDelete: Tap;
 }) {
-  const style = spacing === ROW_GAP ? undefined : ({ '--row-gap': `${spacing}px` } as CSSProperties);
   return (
-    <div className="mv-user-row" style={style}>
+    <div className="mv-user-row" style={gapStyle(spacing)}>
       <div className="mv-user-row-line">
         <span className="mv-user-row-name">{text}</span>
         <span className="mv-user-row-gap" />
@@ -378,7 +381,7 @@ export function LoadingView() {
     <div className="mv-loading">
       <AssetImage src={LOGO_PATH} alt="" style={{ maxWidth: width * 0.6, maxHeight: height * 0.3 }} />
       <div role="progressbar" className="mv-progress" style={{ width: width / 2 }} />
-      <TypewriterText texts={LOADING_TEXTS} style={{ fontSize: 16, color: colors.darkBrown }} />
+      <TypewriterText texts={LOADING_TEXTS} className="mv-loading-text" />
       <div />
     </div>
   );

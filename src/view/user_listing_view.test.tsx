@@ -153,7 +153,7 @@ describe('adding players', () => {
   test('new players go to the front, trimmed, and are stored; the field is emptied', async () => {
     const user = userEvent.setup();
     const field = await openList();
-    expect(screen.getByText(/Hãy thêm ít nhất 2 người chơi/)).toHaveStyle({ whiteSpace: 'pre-line' });
+    expect(screen.getByText(/Hãy thêm ít nhất 2 người chơi/)).toHaveClass('mv-empty-text');
     for (const name of ['  An  ', 'Bình\u200B']) {
       await user.type(field, name);
       await tap('Thêm người chơi');

@@ -11,7 +11,8 @@ import { showCoachMarks, type CoachMarksHandle } from '../toolkit/coach_marks.ts
 import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigator, useRenderWhenUncovered } from '../toolkit/navigator.tsx';
 import { Screen, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
-import { colors, RADIUS } from '../toolkit/theme.ts';
+import { colors } from '../toolkit/theme.ts';
+import './user_listing_view.css';
 import { showConfirmDialog } from '../utils/confirm_dialog.ts';
 import { LABELS, PLAYERS } from '../utils/messages.ts';
 import {
@@ -223,20 +224,16 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
           <button
             ref={helpKey}
             type="button"
-            className="mv-icon-btn"
+            className="mv-icon-btn user-list-help"
             aria-label={LABELS.guide}
-            style={{ color: '#FFFFFF' }}
             onClick={() => void openGuidelines()}
           >
             <Icon name="live_help" />
           </button>
         }
       />
-      <div
-        onClick={list.onBodyClick}
-        style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16, padding: '16px 16px 0' }}>
+      <div onClick={list.onBodyClick} className="user-list-body">
+        <div className="mv-entry-row">
           <AppTextField
             controller={entry}
             maxLength={MAX_NAME_LENGTH}
@@ -245,34 +242,21 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             counter={`${cleanEntry(typed).length}/${MAX_NAME_LENGTH}`}
             suggestions
             onEnter={() => void addUser(true)}
-            style={{ flex: '1 1 auto', minWidth: 0 }}
+            className="mv-entry-field"
           />
           <button
             type="button"
             aria-label="Thêm người chơi"
+            className="mv-add-button"
             onClick={() => void addUser()}
-            style={{
-              flex: 'none',
-              width: 48,
-              height: 48,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 0,
-              border: 0,
-              borderRadius: RADIUS,
-              background: colors.yellow,
-              color: '#000000',
-              cursor: 'pointer',
-            }}
           >
             <Icon name="add" size={28} />
           </button>
         </div>
         {users.length > 0 ? (
-          <ul className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, margin: 0, padding: '8px 0 0' }}>
+          <ul className="mv-scroll user-list">
             {users.map((user) => (
-              <li key={rowKey(user)} style={{ listStyle: 'none' }}>
+              <li key={rowKey(user)}>
                 <UserListItem
                   name={user.userName}
                   onEdit={() => showEditPopUp(user)}
@@ -300,30 +284,16 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
 
 function EmptyUsers({ width }: { width: number }) {
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: '0 16px',
-        textAlign: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <div className="mv-empty">
       <AssetImage
         src="assets/images/add_user_empty_view.png"
         alt=""
-        style={{ maxWidth: width * 0.6, maxHeight: '45%', objectFit: 'contain' }}
+        className="mv-empty-image"
+        // a share of the measured screen
+        style={{ maxWidth: width * 0.6 }}
       />
-      <p style={{ margin: '16px 0 8px', fontSize: 20, fontWeight: 700, color: colors.darkBrown }}>
-        Úi!!! Chưa có người chơi nào
-      </p>
-      <p style={{ margin: 0, fontSize: 16, color: colors.grey, whiteSpace: 'pre-line' }}>
-        {'Hãy thêm ít nhất 2 người chơi \nđể bắt đầu bạn nhé!'}
-      </p>
+      <p className="mv-empty-title">Úi!!! Chưa có người chơi nào</p>
+      <p className="mv-empty-text">{'Hãy thêm ít nhất 2 người chơi \nđể bắt đầu bạn nhé!'}</p>
     </div>
   );
 }

@@ -1,5 +1,6 @@
-import { colors, RADIUS } from '../../toolkit/theme.ts';
+import { withEnglish } from '../../utils/english.tsx';
 import { AssetImage } from '../../utils/view_utils.tsx';
+import './game_choice_sheet.css';
 
 export const GAME_CHOICES = [
   { gameMode: 0, label: 'Truth Or Dare\ntruyền thống', image: 'assets/images/icon_inside_1.png' },
@@ -16,54 +17,25 @@ export function GameChoiceSheet({
 }) {
   const side = screenWidth / 4;
   return (
-    <div style={{ paddingBottom: 32 }}>
-      <div
-        aria-hidden="true"
-        style={{
-          width: 50,
-          height: 4,
-          margin: '8px auto 0',
-          borderRadius: RADIUS,
-          background: colors.darkBrown,
-        }}
-      />
-      <div style={{ display: 'flex', margin: '32px 32px 0' }}>
+    <div className="game-choice">
+      <div aria-hidden="true" className="game-choice-handle" />
+      <div className="game-choice-row">
         {GAME_CHOICES.map((choice) => (
           <button
             key={choice.gameMode}
             type="button"
+            className="game-choice-button"
             onClick={() => onChoose(choice.gameMode)}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 8,
-              padding: 0,
-              border: 0,
-              background: 'transparent',
-              cursor: 'pointer',
-              color: colors.darkBrown,
-            }}
           >
             <AssetImage
               src={choice.image}
               alt=""
               draggable={false}
-              style={{ width: side, height: side, objectFit: 'contain' }}
+              className="game-choice-image"
+              // a quarter of the measured screen
+              style={{ width: side, height: side }}
             />
-            <span
-              style={{
-                fontSize: 16,
-                fontWeight: 700,
-                lineHeight: 1.5,
-                textAlign: 'center',
-                whiteSpace: 'pre-line',
-              }}
-            >
-              {choice.label}
-            </span>
+            <span className="game-choice-label">{withEnglish(choice.label)}</span>
           </button>
         ))}
       </div>

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { useIntroductionSeen } from './first_open.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../../toolkit/pager.tsx';
-import { Screen, TitleBar, useScreenSize, type ScreenSize } from '../../toolkit/screen.tsx';
+import { Screen, TitleBar } from '../../toolkit/screen.tsx';
 import { colors } from '../../toolkit/theme.ts';
+import './guidelines_pages.css';
 import { LABELS } from '../../utils/messages.ts';
 import { AssetImage } from '../../utils/view_utils.tsx';
 
@@ -60,34 +61,14 @@ export function guidePage(which: GuideText, image: string): GuidePage {
 }
 
 /** One guide page: a screen-wide picture, then the title and the text, left-aligned. */
-function OnBoardingContent({
-  screenSize,
-  title,
-  description,
-  image,
-}: GuidePage & { screenSize: ScreenSize }) {
+function OnBoardingContent({ title, description, image }: GuidePage) {
   return (
     // pan-y: a scroller inside the pager would otherwise take sideways swipes for itself.
-    <div className="mv-scroll" style={{ height: '100%', touchAction: 'pan-y' }}>
-      <AssetImage
-        src={image}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: screenSize.width, objectFit: 'fill' }}
-      />
-      <div style={{ padding: '16px 16px 8px' }}>
-        <h2
-          style={{
-            margin: '0 0 8px',
-            fontSize: 20,
-            fontWeight: 700,
-            lineHeight: 1.35,
-            color: colors.darkBrown,
-          }}
-        >
-          {title}
-        </h2>
-        <p style={{ margin: 0, fontSize: 16, lineHeight: 1.5, color: '#000' }}>{description}</p>
+    <div className="mv-scroll guide-page">
+      <AssetImage src={image} alt="" draggable={false} className="guide-page-image" />
+      <div className="guide-page-column">
+        <h2 className="guide-page-title">{title}</h2>
+        <p className="guide-page-text">{description}</p>
       </div>
     </div>
   );
@@ -96,7 +77,6 @@ function OnBoardingContent({
 /** The layout all three guides share: app bar, swipe-only pager, dots. */
 export function GuidelinesPages({ pages }: { pages: readonly GuidePage[] }) {
   const nav = useNavigator();
-  const screenSize = useScreenSize();
   const controller = usePagerController();
   const [currentPage, setCurrentPage] = useState(0);
 
@@ -114,14 +94,14 @@ export function GuidelinesPages({ pages }: { pages: readonly GuidePage[] }) {
         controller={controller}
         onPageChanged={setCurrentPage}
         arrowKeys
-        style={{ flex: 1, minHeight: 0 }}
+        className="intro-pager"
         pages={pages.map((p) => (
-          <OnBoardingContent key={p.image + p.title} screenSize={screenSize} {...p} />
+          <OnBoardingContent key={p.image + p.title} {...p} />
         ))}
       />
-      <div style={{ height: 16, flex: 'none' }} />
+      <div className="intro-gap-16" />
       <PageDots count={pages.length} current={currentPage} />
-      <div style={{ height: 32, flex: 'none' }} />
+      <div className="intro-gap-32" />
     </Screen>
   );
 }

@@ -51,6 +51,12 @@ function openMenu(menuScreen: MenuScreen) {
 }
 
 // What the route stack holds: each route's element, read from the navigator's own stack.
+/** A row's title as it reads: its English words are spans of their own. */
+const rowTitled = (sheet: HTMLElement, title: string) =>
+  within(sheet).getByText(
+    (_, el) => !!el?.classList.contains('mv-sheet-item-title') && el.textContent === title,
+  );
+
 const routeElements = () => currentRouteBuilds().map((build) => build() as ReactElement);
 
 const titles = (sheet: HTMLElement) =>
@@ -105,13 +111,8 @@ describe('in-game menu', () => {
   it('lays out the catalogue: subtitles, icons, a handle and three quarters of the height', () => {
     const sheet = openMenu('DoOrDrinkView');
     expect(sheet).toHaveStyle({ height: `${SIZE.height * 0.75}px` });
-    expect(screen.getByTestId('sheet-handle')).toHaveStyle({
-      width: '50px',
-      height: '4px',
-      borderRadius: '14px',
-      marginTop: '16px',
-      background: 'rgb(88, 50, 11)',
-    });
+    // its size and colour are the stylesheet's (the screen shots compare them)
+    expect(screen.getByTestId('sheet-handle')).toHaveClass('menu-sheet-handle');
     const rows = within(sheet)
       .getAllByRole('button')
       .map((row) => [
@@ -129,7 +130,7 @@ describe('in-game menu', () => {
   });
 
   it('gives the add-truth row the add icon', () => {
-    const truthRow = within(openMenu('TruthView')).getByText('Thêm Truth').closest('button');
+    const truthRow = rowTitled(openMenu('TruthView'), 'Thêm Truth').closest('button');
     expect(truthRow?.querySelector('[data-icon]')).toHaveAttribute('data-icon', 'add');
   });
 
@@ -143,7 +144,7 @@ describe('in-game menu', () => {
   ])('%s: "%s" closes the sheet and replaces the screen', async (menuScreen, title, target, props) => {
     const user = userEvent.setup();
     const sheet = openMenu(menuScreen);
-    await user.click(within(sheet).getByText(title));
+    await user.click(rowTitled(sheet, title));
     await waitFor(() => expect(routeElements()[0]?.type).toBe(target));
     expect(routeElements()).toHaveLength(1);
     expect(routeElements()[0]?.props).toEqual(props);

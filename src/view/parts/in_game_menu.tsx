@@ -7,9 +7,8 @@ import type { IconName } from '../../toolkit/icon';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import type { ScreenSize } from '../../toolkit/screen';
 import { Icon } from '../../toolkit/icon';
-import { colors } from '../../toolkit/theme';
 import { LABELS } from '../../utils/messages';
-import { BottomSheetItem } from '../../utils/view_utils';
+import { BottomSheetItem, gapStyle } from '../../utils/view_utils';
 import { useDataProvider } from '../../provider/data_provider_scope';
 import { FairTurnsRow } from './fair_turns_row';
 import { ownWritesSettled } from './own_writes';
@@ -132,11 +131,11 @@ function SoundRow({ spacing }: { spacing: number }) {
     if (!on) void menuAudio.play(Cue.tap);
   };
   return (
-    <div className="mv-sheet-item" style={{ cursor: 'default' }}>
-      <span style={{ width: spacing, flex: 'none' }} />
-      <Icon name={on ? 'volume_up' : 'volume_off'} color={colors.darkBrown} />
-      <span style={{ width: spacing * 1.5, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0 }}>
+    <div className="mv-sheet-item menu-sound-row" style={gapStyle(spacing)}>
+      <span className="mv-sheet-item-gap" />
+      <Icon name={on ? 'volume_up' : 'volume_off'} className="mv-sheet-item-icon" />
+      <span className="mv-sheet-item-gap-wide" />
+      <span className="mv-sheet-item-text">
         <span className="mv-sheet-item-title">{SOUND_TITLE}</span>
         <span className="mv-sheet-item-subtitle">Bật hoặc tắt âm thanh của trò chơi</span>
       </span>
@@ -145,7 +144,7 @@ function SoundRow({ spacing }: { spacing: number }) {
         role="switch"
         aria-checked={on}
         aria-label={SOUND_TITLE}
-        className="mv-switch"
+        className="mv-switch mv-touch"
         onClick={() => void toggle()}
       >
         <span className="mv-switch-thumb" />
@@ -187,22 +186,10 @@ function MenuSheet({
   };
 
   return (
-    <div style={{ height: screenSize.height * 0.75, display: 'flex', flexDirection: 'column' }}>
-      <div
-        data-testid="sheet-handle"
-        style={{
-          flex: 'none',
-          width: 50,
-          height: 4,
-          margin: '16px auto 0',
-          borderRadius: 14,
-          background: colors.darkBrown,
-        }}
-      />
-      <div
-        className="mv-scroll"
-        style={{ flex: 1, minHeight: 0, padding: '24px 24px 32px', touchAction: 'pan-y' }}
-      >
+    // three quarters of the measured screen
+    <div className="menu-sheet" style={{ height: screenSize.height * 0.75 }}>
+      <div data-testid="sheet-handle" className="menu-sheet-handle" />
+      <div className="mv-scroll menu-sheet-rows">
         {menu.rows.map((key) => (
           <BottomSheetItem
             key={key}

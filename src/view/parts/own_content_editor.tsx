@@ -1,6 +1,7 @@
 // The editors of the players' own truths and dares share everything but their texts, their table
 // and where "Tiếp tục" leads; each screen passes one OwnContentConfig.
-import { useRef, type CSSProperties } from 'react';
+import { useRef } from 'react';
+import './own_content_editor.css';
 import type { AdScreen } from '../../gg_ads/ad_rules';
 import { BannerSlot } from '../../gg_ads/banner_slot';
 import { useInterstitialAd } from '../../gg_ads/use_interstitial_ad';
@@ -67,50 +68,14 @@ export interface OwnContentConfig<K extends OwnList> {
   link?: { target: PlainScreenName; waitsForCue: boolean };
 }
 
-const styles = {
-  body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
-  entry: { flex: 'none', display: 'flex', alignItems: 'flex-start', gap: 16, padding: '16px 16px 0' },
-  add: {
-    flex: 'none',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: 48,
-    height: 48,
-    marginTop: 2,
-    padding: 0,
-    border: 0,
-    borderRadius: 12,
-    background: colors.yellow,
-    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
-    cursor: 'pointer',
-  },
-  empty: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
-  emptyInner: { margin: 'auto', padding: '0 32px', textAlign: 'center' },
-  emptyImage: { display: 'block', width: 160, maxWidth: '60%', margin: '0 auto' },
-  emptyTitle: { margin: '0 0 8px', fontSize: 18, fontWeight: 700, color: colors.darkBrown },
-  emptyHint: { margin: 0, fontSize: 15, lineHeight: 1.45, color: colors.grey },
-  link: {
-    flex: 'none',
-    alignSelf: 'center',
-    padding: '4px 8px',
-    border: 0,
-    background: 'transparent',
-    fontSize: 16,
-    fontWeight: 700,
-    color: colors.grey,
-    cursor: 'pointer',
-  },
-} satisfies Record<string, CSSProperties>;
-
 function EmptyView({ image, title, hint }: { image: string; title: string; hint: string }) {
   return (
-    <div className="mv-scroll" style={styles.empty}>
-      <div style={styles.emptyInner}>
-        <AssetImage src={image} alt="" style={styles.emptyImage} />
-        <div style={{ height: 16 }} />
-        <p style={styles.emptyTitle}>{title}</p>
-        <p style={styles.emptyHint}>{hint}</p>
+    <div className="mv-scroll own-empty">
+      <div className="own-empty-inner">
+        <AssetImage src={image} alt="" className="own-empty-image" />
+        <div className="own-empty-gap" />
+        <p className="own-empty-title">{title}</p>
+        <p className="own-empty-hint">{hint}</p>
       </div>
     </div>
   );
@@ -241,31 +206,31 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
   return (
     <Screen background={colors.cream}>
       <TitleBar
-        title={<span style={{ fontWeight: 700 }}>{config.texts.title}</span>}
+        title={<span className="own-editor-title">{config.texts.title}</span>}
         background={config.barColor}
         actions={<TitleBarAction icon="settings" label={LABELS.settings} onTap={openMenu} />}
       />
-      <div style={styles.body} onClick={list.onBodyClick}>
-        <div style={styles.entry}>
+      <div className="own-editor-body" onClick={list.onBodyClick}>
+        <div className="mv-entry-row">
           <AppTextField
             controller={input}
             maxLength={MAX_CONTENT_LENGTH}
             maxLines={1}
             label={config.texts.fieldLabel}
             counter={`${currentText.length}/${MAX_CONTENT_LENGTH}`}
-            style={{ flex: 1, minWidth: 0, marginBottom: 0 }}
+            className="mv-entry-field own-editor-field"
             onEnter={() => void trackWrite(add(true))}
           />
           <button
             type="button"
-            style={styles.add}
+            className="mv-add-button"
             aria-label={config.texts.addLabel}
             onClick={() => void trackWrite(add())}
           >
-            <Icon name="add" size={28} color={colors.darkBrown} />
+            <Icon name="add" size={28} />
           </button>
         </div>
-        <div style={{ height: 16, flex: 'none' }} />
+        <div className="own-editor-gap-16" />
         {items.length === 0 ? (
           <EmptyView
             image={config.emptyImage}
@@ -295,13 +260,13 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
         {config.link && (
           <button
             type="button"
-            style={styles.link}
+            className="mv-touch own-editor-link"
             onClick={() => config.link && void leave(config.link.target, config.link.waitsForCue)}
           >
             {config.texts.linkText}
           </button>
         )}
-        <div style={{ height: 32, flex: 'none' }} />
+        <div className="own-editor-gap-32" />
       </div>
     </Screen>
   );

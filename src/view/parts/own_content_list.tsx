@@ -9,7 +9,8 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import './own_content_list.css';
 import { whenPainted } from '../../platform/idle';
 import { NO_INFO_TEXT } from '../../utils/messages';
 import { ContentListItem, type Tap } from '../../utils/view_utils';
@@ -34,11 +35,6 @@ const observeRect: Rows['options']['observeElementRect'] = (instance, onChange) 
 
 const measureRow: Rows['options']['measureElement'] = (element, entry, instance) =>
   measureElement(element, entry, instance) || ESTIMATED_ROW;
-
-const styles = {
-  scroll: { flex: 1, minHeight: 0, paddingTop: 4 },
-  rows: { position: 'relative', width: '100%' },
-} satisfies Record<string, CSSProperties>;
 
 export function OwnContentList<T>({
   items,
@@ -101,8 +97,8 @@ export function OwnContentList<T>({
   });
 
   return (
-    <div ref={scroller} className="mv-scroll" style={styles.scroll}>
-      <div role="list" style={{ ...styles.rows, height: rows.getTotalSize() }}>
+    <div ref={scroller} className="mv-scroll own-list">
+      <div role="list" className="own-list-rows" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
