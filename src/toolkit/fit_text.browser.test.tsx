@@ -16,7 +16,7 @@ function Card({ text, width }: { text: string; width: number }) {
   );
 }
 
-const sizeOf = (box: HTMLElement) => parseFloat(box.style.fontSize);
+const sizeOf = (box: HTMLElement) => parseFloat(getComputedStyle(box).fontSize);
 const fits = (box: HTMLElement) => box.scrollHeight <= box.clientHeight + 1;
 const nextFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 
@@ -41,5 +41,31 @@ describe('FitText', () => {
 
     rerender(<Card text="Hát" width={200} />);
     expect(sizeOf(box)).toBe(32);
+  });
+
+  test('its sizes follow the text size, and a text that scrolls says so at the end it goes on', async () => {
+    const root = document.documentElement;
+    root.style.fontSize = '32px';
+    try {
+      const { container, rerender } = render(<Card text="Hát" width={300} />);
+      const box = container.querySelector<HTMLElement>('[data-fit-text]')!;
+      await nextFrame();
+      expect(sizeOf(box)).toBe(64);
+      expect(box.hasAttribute('data-more')).toBe(false);
+
+      rerender(<Card text={LONG} width={120} />);
+      await nextFrame();
+      expect(sizeOf(box)).toBe(20);
+      expect(fits(box)).toBe(false);
+      expect(box.getAttribute('data-more')).toBe('below');
+
+      box.scrollTop = box.scrollHeight;
+      await act(
+        () => new Promise<void>((done) => box.addEventListener('scroll', () => done(), { once: true })),
+      );
+      expect(box.getAttribute('data-more')).toBe('above');
+    } finally {
+      root.style.fontSize = '';
+    }
   });
 });

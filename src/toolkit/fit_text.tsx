@@ -7,13 +7,29 @@ function overflows(box: HTMLElement): boolean {
   return box.scrollHeight > box.clientHeight + 1 || box.scrollWidth > box.clientWidth + 1;
 }
 
+/** A size of the design, in pixels at the default text size, as the player's text size makes it. */
+const rem = (px: number) => `${px / 16}rem`;
+
+/**
+ * Marks a box that holds more than it shows below or above what is in view, so its stylesheet can show
+ * that it scrolls.
+ */
+export function markMore(box: HTMLElement): void {
+  const below = box.scrollTop + box.clientHeight < box.scrollHeight - 1;
+  const above = box.scrollTop > 1;
+  const more = below && above ? 'both' : below ? 'below' : above ? 'above' : null;
+  if (more === null) box.removeAttribute('data-more');
+  else if (box.getAttribute('data-more') !== more) box.setAttribute('data-more', more);
+}
+
 /**
  * Sets the box's font size to the largest in [min, max] at which its content needs no scrolling, or to
- * `min` when even that does not fit (the box then scrolls).
+ * `min` when even that does not fit (the box then scrolls). The sizes are the design's pixels at the
+ * default text size; the box gets them in rem, so a larger text size makes them larger.
  */
 export function fitFontSize(box: HTMLElement, min: number, max: number): number {
   const set = (px: number) => {
-    box.style.fontSize = `${px}px`;
+    box.style.fontSize = rem(px);
   };
   set(max);
   if (!overflows(box)) return max;
@@ -60,6 +76,7 @@ export function FitText({
     const key = made.join('|');
     if (key === fitted.current) return;
     fitFontSize(el, min, max);
+    markMore(el);
     fitted.current = key;
   });
 
@@ -92,7 +109,13 @@ export function FitText({
   }, []);
 
   return (
-    <div ref={box} className={className} style={{ fontSize: max, ...style }} data-fit-text="">
+    <div
+      ref={box}
+      className={className}
+      style={{ fontSize: rem(max), ...style }}
+      data-fit-text=""
+      onScroll={(e) => markMore(e.currentTarget)}
+    >
       {children}
     </div>
   );

@@ -15,7 +15,7 @@ import { Icon } from '../toolkit/icon';
 import { useNavigator } from '../toolkit/navigator';
 import { usePostFrame } from '../toolkit/post_frame';
 import { useScreenSize } from '../toolkit/screen';
-import { colors } from '../toolkit/theme';
+import './do_or_drink_view.css';
 import { LABELS } from '../utils/messages';
 import { AssetImage } from '../utils/view_utils';
 import { AppCardBack, AppCardFront } from './parts/app_card_faces';
@@ -96,37 +96,20 @@ export function DoOrDrinkView() {
   );
 
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.yellow }}>
-      <AssetImage
-        src="assets/images/beer_decor.png"
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <div
-        className="do-or-drink-column"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          padding:
-            'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
+    <div className="do-or-drink">
+      <AssetImage src="assets/images/beer_decor.png" alt="" className="do-or-drink-decor" />
+      <div className="do-or-drink-column">
+        <div className="do-or-drink-menu">
           <button
             type="button"
-            className="mv-icon-btn"
+            className="mv-icon-btn do-or-drink-gear"
             aria-label={LABELS.settings}
-            style={{ color: colors.darkBrown }}
             onClick={() => void openMenu()}
           >
             <Icon name="settings" size={28} />
           </button>
         </div>
-        <div
-          style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div className="do-or-drink-deck">
           {cards.length > 0 && (
             <CardDeck
               count={cards.length}
@@ -145,26 +128,7 @@ export function DoOrDrinkView() {
           )}
         </div>
         <BannerSlot screen="DoOrDrinkView" selectedPacks={dp.packsOfGame()} margin={`${SPACING}px 0`} />
-        <button
-          type="button"
-          onClick={() => void share()}
-          style={{
-            flex: 'none',
-            alignSelf: 'center',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            margin: 32,
-            padding: '4px 12px',
-            border: 0,
-            background: 'transparent',
-            color: colors.darkBrown,
-            fontSize: 18,
-            fontWeight: 700,
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" className="mv-touch do-or-drink-share" onClick={() => void share()}>
           <Icon name="share" size={24} />
           {LABELS.share}
         </button>

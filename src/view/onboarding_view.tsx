@@ -6,6 +6,7 @@ import { useNavigator } from '../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
+import './onboarding_view.css';
 import { LABELS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
 
@@ -39,35 +40,13 @@ const pages: readonly IntroPage[] = [
 function OnBoardingContent({ title, description, image }: IntroPage) {
   return (
     <div
-      className="mv-scroll"
-      // pan-y: a scroller inside the pager would otherwise take sideways swipes for itself.
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '24px 24px 16px',
-        touchAction: 'pan-y',
-      }}
+      // pan-y (in the stylesheet): a scroller inside the pager would otherwise take sideways swipes for itself.
+      className="mv-scroll intro-page"
     >
-      <div style={{ margin: 'auto 0', textAlign: 'center' }}>
-        <AssetImage
-          src={image}
-          alt=""
-          draggable={false}
-          style={{ display: 'block', width: '100%', aspectRatio: '1 / 1', objectFit: 'contain' }}
-        />
-        <h2
-          style={{
-            margin: '16px 0 8px',
-            fontSize: 24,
-            fontWeight: 700,
-            lineHeight: 1.3,
-            color: colors.darkBrown,
-          }}
-        >
-          {title}
-        </h2>
-        <p style={{ margin: 0, fontSize: 16, lineHeight: 1.5, color: colors.grey }}>{description}</p>
+      <div className="intro-page-column">
+        <AssetImage src={image} alt="" draggable={false} className="intro-page-image" />
+        <h2 className="intro-page-title">{title}</h2>
+        <p className="intro-page-text">{description}</p>
       </div>
     </div>
   );
@@ -108,13 +87,13 @@ export function OnBoardingView() {
         controller={controller}
         onPageChanged={setCurrentPage}
         arrowKeys
-        style={{ flex: 1, minHeight: 0 }}
+        className="intro-pager"
         pages={pages.map((p) => (
           <OnBoardingContent key={p.image} {...p} />
         ))}
       />
       <PageDots count={pages.length} current={currentPage} />
-      <div style={{ height: 32, flex: 'none' }} />
+      <div className="intro-gap-32" />
       <AppBigButton
         screenSize={screenSize}
         label={isLast ? 'Bắt đầu' : LABELS.next}
@@ -123,7 +102,7 @@ export function OnBoardingView() {
         splashColor={colors.brown}
         onTap={isLast ? start : next}
       />
-      <div style={{ height: 16, flex: 'none' }} />
+      <div className="intro-gap-16" />
     </Screen>
   );
 }

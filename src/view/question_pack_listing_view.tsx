@@ -8,10 +8,10 @@ import { useDataProvider, useRefresh } from '../provider/data_provider_scope.tsx
 import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
-import { colors, RADIUS } from '../toolkit/theme.ts';
+import { colors } from '../toolkit/theme.ts';
 import { BACK_TO_GAME_TOAST, LABELS, PACKS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage } from '../utils/view_utils.tsx';
-import './parts/pack_tile.css';
+import './question_pack_listing_view.css';
 
 const AUDIENCE_COLORS: Record<string, string> = {
   'MỌI LỨA TUỔI': colors.grey,
@@ -72,33 +72,22 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
   return (
     <Screen background={colors.brown}>
       <TitleBar
-        title={provider.gameMode !== 0 ? 'Do Or Drink' : 'Truth Or Dare'}
+        title={<span lang="en">{provider.gameMode !== 0 ? 'Do Or Drink' : 'Truth Or Dare'}</span>}
         onBack={nav.canPop() ? () => void nav.maybePop() : undefined}
         actions={
-          <TitleBarAction icon="live_help" label={LABELS.guide} color="#FFFFFF" onTap={openGuidelines} />
+          <TitleBarAction icon="live_help" label={LABELS.guide} color={colors.white} onTap={openGuidelines} />
         }
       />
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '16px 16px 0',
-          color: colors.cream,
-          fontSize: 14,
-          lineHeight: 1.4,
-        }}
-      >
-        <Icon name="info" size={20} color={colors.yellow} />
+      <div className="packs-hint">
+        <Icon name="info" size={20} className="packs-hint-icon" />
         <span>{PACKS.hint}</span>
       </div>
-      <div className="mv-scroll" style={{ flex: '1 1 auto', minHeight: 0, paddingTop: 16 }}>
+      <div className="mv-scroll packs-list">
         {packs.map((pack) => (
           <QuestionPackCardItem key={pack.questionPackId} pack={pack} onTap={() => void onTile(pack)} />
         ))}
       </div>
-      <div style={{ flex: 'none', paddingTop: 16 }}>
+      <div className="packs-bottom">
         <AppBigButton
           screenSize={screenSize}
           label={fromGame ? 'TIẾP TỤC' : 'BẮT ĐẦU CHƠI'}
@@ -112,8 +101,6 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
   );
 }
 
-const SHADOW = `0 4px 10px ${colors.darkBrown}`;
-
 /**
  * One pack. The button holds the pack's name alone, so the name is what it is called; the description and
  * the audience describe it. The button's hit area is stretched over the whole card, so the whole tile is
@@ -123,28 +110,10 @@ export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTa
   const chosen = pack.isSelected;
   const id = useId();
   return (
-    <div
-      className="pack-tile"
-      style={{
-        position: 'relative',
-        width: 'calc(100% - 32px)',
-        margin: '0 16px 16px',
-        padding: 16,
-        borderRadius: RADIUS,
-        background: colors.cream,
-        // The border is drawn inside the card, so choosing a pack never moves the list.
-        boxShadow: chosen ? `inset 0 0 0 4px ${colors.orange}, ${SHADOW}` : SHADOW,
-        textAlign: 'left',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <AssetImage
-          src={pack.questionPackImage}
-          alt=""
-          draggable={false}
-          style={{ flex: 'none', width: 64, height: 64, objectFit: 'contain' }}
-        />
-        <div style={{ minWidth: 0 }}>
+    <div className="pack-tile">
+      <div className="pack-tile-head">
+        <AssetImage src={pack.questionPackImage} alt="" draggable={false} className="pack-tile-image" />
+        <div className="pack-tile-names">
           <button
             type="button"
             className="pack-tile-button"
@@ -152,36 +121,18 @@ export function QuestionPackCardItem({ pack, onTap }: { pack: QuestionPack; onTa
             aria-describedby={`${id}-description ${id}-audience`}
             data-pack-id={pack.questionPackId}
             onClick={onTap}
-            style={{
-              display: 'block',
-              padding: 0,
-              border: 0,
-              background: 'transparent',
-              font: 'inherit',
-              fontSize: 18,
-              fontWeight: 700,
-              lineHeight: 1.3,
-              color: colors.darkBrown,
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
           >
             {pack.questionPackName}
           </button>
-          <span
-            id={`${id}-description`}
-            style={{ display: 'block', marginTop: 4, fontSize: 13, lineHeight: 1.45, color: '#4D4D4D' }}
-          >
+          <span id={`${id}-description`} className="pack-tile-description">
             {pack.questionPackDescription}
           </span>
         </div>
       </div>
-      <span
-        style={{ display: 'block', height: 1, margin: '12px 0', background: colors.grey, opacity: 0.6 }}
-      />
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span className="pack-tile-divider" />
+      <span className="pack-tile-audience-row">
         <Icon name="groups" color={getQuestionPackAudienceIconColor(pack.questionPackAudience)} />
-        <span id={`${id}-audience`} style={{ fontSize: 14, fontWeight: 600, color: colors.darkBrown }}>
+        <span id={`${id}-audience`} className="pack-tile-audience">
           {pack.questionPackAudience}
         </span>
       </span>

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { captureOffscreen } from '../platform/capture';
 import { showToast } from '../platform/toast';
 import { useDataProvider } from '../provider/data_provider_scope';
 import { Icon } from '../toolkit/icon';
-import { useMounted, useNavigator } from '../toolkit/navigator';
+import { useMounted, useNavigator, useReturnFocusOnClose } from '../toolkit/navigator';
 import { useScreenSize } from '../toolkit/screen';
-import { colors } from '../toolkit/theme';
+import './share_view.css';
 import { LABELS, SHARE } from '../utils/messages';
 import { shareLines, type ShareInput } from './parts/share_content';
 import { SHARE_FILE_NAME, SHARE_PIXEL_RATIO, saveAndShare } from './parts/share_picture';
@@ -23,6 +23,10 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
   const [isSharing, setIsSharing] = useState(false);
   // State lags a render behind a quick second tap; the ref does not.
   const busy = useRef(false);
+  const shareButton = useRef<HTMLButtonElement>(null);
+  useReturnFocusOnClose();
+  // The screen has no title to start on: a keyboard starts on what it is for.
+  useEffect(() => shareButton.current?.focus(), []);
   const lines = shareLines({ isTruth, dareText, playerName }, dp);
 
   const share = async () => {
@@ -57,52 +61,28 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
     else nav.pop();
   };
 
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    close();
+  };
+
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: colors.yellow }}>
+    <div className="share-screen" onKeyDown={onKey}>
       <ShareComposition lines={lines} width={screenSize.width} spacing={SPACING} scrollable />
-      <div
-        style={{
-          position: 'absolute',
-          top: `calc(env(safe-area-inset-top, 0px) + 12px)`,
-          insetInlineEnd: `calc(env(safe-area-inset-right, 0px) + 12px)`,
-          display: 'flex',
-          alignItems: 'center',
-          height: 44,
-          padding: '0 4px 0 14px',
-          borderRadius: 22,
-          background: colors.darkBrown,
-          color: '#FFFFFF',
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
-        }}
-      >
+      <div className="share-actions">
         <button
+          ref={shareButton}
           type="button"
+          className="mv-touch share-action"
           aria-busy={isSharing}
           onClick={() => void share()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            height: '100%',
-            padding: '0 10px 0 0',
-            border: 0,
-            background: 'transparent',
-            fontSize: 15,
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
         >
           <Icon name="share" size={20} />
           {LABELS.share}
         </button>
-        <span aria-hidden="true" style={{ width: 1, height: 22, background: 'rgba(255, 255, 255, 0.5)' }} />
-        <button
-          type="button"
-          className="mv-icon-btn"
-          aria-label="Đóng"
-          onClick={close}
-          style={{ width: 40, height: 40 }}
-        >
+        <span aria-hidden="true" className="share-actions-divider" />
+        <button type="button" className="mv-icon-btn mv-touch share-close" aria-label="Đóng" onClick={close}>
           <Icon name="cancel" size={24} />
         </button>
       </div>

@@ -1,25 +1,13 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ScreenSize } from '../toolkit/screen';
-import { colors, FONT_STACK } from '../toolkit/theme';
 import { AssetImage, LOGO_PATH } from '../utils/view_utils';
 import { shareLines, type ShareInput, type ShareLines, type ShareState } from './parts/share_content';
+import './share_view_2.css';
 
 const BEER_DECOR = 'assets/images/beer_decor.png';
 const SHARE_BOTTOM = 'assets/images/share_bottom.png';
 // share_bottom.png is 1170 × 360
 const BOTTOM_RATIO = 360 / 1170;
-
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
-const ITEM_STYLE: CSSProperties = {
-  alignSelf: 'stretch',
-  marginTop: 8,
-  fontSize: 22,
-  fontWeight: 700,
-  lineHeight: 1.4,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-};
 
 /**
  * Text cut to a number of lines with an ellipsis. The cut is made in the text itself rather than
@@ -51,7 +39,7 @@ function ClampedText({ text, lines, width }: { text: string; lines: number; widt
     fonts?.addEventListener('loadingdone', cut);
     return () => fonts?.removeEventListener('loadingdone', cut);
   }, [text, lines, width]);
-  return <div ref={ref} data-testid="share-item" style={ITEM_STYLE} />;
+  return <div ref={ref} data-testid="share-item" className="share-item" />;
 }
 
 /**
@@ -72,52 +60,22 @@ export function ShareComposition({
   const bottomHeight = width * BOTTOM_RATIO;
   return (
     <>
-      <AssetImage
-        src={BEER_DECOR}
-        alt=""
-        style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <AssetImage
-        src={SHARE_BOTTOM}
-        alt=""
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: '100%',
-          height: bottomHeight,
-          objectFit: 'fill',
-        }}
-      />
-      <div
-        className={scrollable ? 'mv-scroll' : undefined}
-        style={{
-          ...fill,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: scrollable ? 'auto' : 'hidden',
-        }}
-      >
+      <AssetImage src={BEER_DECOR} alt="" className="share-decor" />
+      {/* the glasses keep their picture's proportions across the measured width */}
+      <AssetImage src={SHARE_BOTTOM} alt="" className="share-bottom" style={{ height: bottomHeight }} />
+      <div className={scrollable ? 'mv-scroll share-layer share-layer-scroll' : 'share-layer'}>
         <div
           data-testid="share-lines"
-          style={{
-            margin: 'auto 0',
-            padding: spacing * 2,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: spacing / 2,
-            textAlign: 'center',
-            color: colors.darkBrown,
-            fontFamily: FONT_STACK,
-          }}
+          className="share-lines"
+          // the caller's spacing
+          style={{ padding: spacing * 2, gap: spacing / 2 }}
         >
-          <AssetImage src={LOGO_PATH} alt="MERIVA" style={{ width: 180, height: 72, objectFit: 'contain' }} />
-          <div style={{ marginTop: spacing, fontSize: 24, fontWeight: 600 }}>{lines.exclamation}</div>
-          <div style={{ fontSize: 36, fontWeight: 700, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
-            {lines.name}
+          <AssetImage src={LOGO_PATH} alt="MERIVA" className="share-logo" />
+          <div className="share-exclamation" style={{ marginTop: spacing }}>
+            {lines.exclamation}
           </div>
-          <div style={{ fontSize: 18, fontWeight: 500 }}>{lines.verb}</div>
+          <div className="share-name">{lines.name}</div>
+          <div className="share-verb">{lines.verb}</div>
           <ClampedText text={lines.item} lines={3} width={width} />
         </div>
       </div>
@@ -142,15 +100,7 @@ export function ShareView2({
 }: ShareView2Props) {
   const lines = shareLines({ isTruth, dareText, playerName }, dataProvider);
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: screenSize.width,
-        height: screenSize.height,
-        overflow: 'hidden',
-        background: colors.yellow,
-      }}
-    >
+    <div className="share-picture" style={{ width: screenSize.width, height: screenSize.height }}>
       <ShareComposition lines={lines} width={screenSize.width} spacing={spacing} />
     </div>
   );

@@ -10,10 +10,10 @@ import { useDataProvider } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { RouteContent, useMounted, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
-import { colors, RADIUS } from '../toolkit/theme.ts';
+import { colors } from '../toolkit/theme.ts';
 import { STORAGE_FULL_TOAST, TERMS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage, LOGO_PATH } from '../utils/view_utils.tsx';
-import './parts/terms_rules.css';
+import './terms_confirmation_view.css';
 
 /** The home screen: the rules, the mark that they were read, and the way into the game. */
 export function TermsConfirmationView() {
@@ -125,38 +125,10 @@ export function TermsConfirmationView() {
   if (isFirstAppOpen) return <RouteContent name="OnBoardingView" />;
 
   return (
-    <Screen background={colors.yellow} style={{ alignItems: 'center' }}>
-      <AssetImage
-        src={LOGO_PATH}
-        alt="MERIVA"
-        draggable={false}
-        style={{ flex: 'none', width: 'min(55%, 240px)', aspectRatio: '5 / 2', margin: '24px 0 12px' }}
-      />
-      <section
-        aria-labelledby="terms-heading"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          alignSelf: 'stretch',
-          display: 'flex',
-          flexDirection: 'column',
-          margin: '0 16px 16px',
-          padding: '16px 16px 4px',
-          borderRadius: RADIUS,
-          background: colors.cream,
-          boxShadow: '0 4px 10px rgba(88, 50, 11, 0.18)',
-        }}
-      >
-        <h1
-          id="terms-heading"
-          style={{
-            margin: '0 0 8px',
-            textAlign: 'center',
-            fontSize: 22,
-            fontWeight: 700,
-            color: colors.darkBrown,
-          }}
-        >
+    <Screen background={colors.yellow} className="terms-screen">
+      <AssetImage src={LOGO_PATH} alt="MERIVA" draggable={false} className="terms-logo" />
+      <section aria-labelledby="terms-heading" className="terms-card">
+        <h1 id="terms-heading" className="terms-heading">
           LUẬT CHƠI
         </h1>
         <div
@@ -164,31 +136,22 @@ export function TermsConfirmationView() {
           className="mv-scroll terms-rules"
           tabIndex={0}
           aria-label="Nội dung luật chơi"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            whiteSpace: 'pre-line',
-            fontSize: 15,
-            lineHeight: 1.5,
-            color: '#000',
-          }}
         >
           {TERMS.rules}
         </div>
         {/* the toast that asks for the mark leaves it in sight */}
-        <div data-toast-clear style={{ display: 'flex', alignItems: 'center', flex: 'none', marginTop: 4 }}>
+        <div data-toast-clear className="terms-confirm-row">
           <button
             type="button"
             role="checkbox"
             aria-checked={isConfirmed}
             aria-label={TERMS.confirm}
-            className="mv-icon-btn"
-            style={{ marginLeft: -10, color: isConfirmed ? colors.green : colors.grey }}
+            className="mv-icon-btn terms-confirm"
             onClick={() => void toggle()}
           >
             <Icon name="check_circle" size={30} />
           </button>
-          <span style={{ fontSize: 15, fontWeight: 500, color: colors.darkBrown }}>{TERMS.confirm}</span>
+          <span className="terms-confirm-text">{TERMS.confirm}</span>
         </div>
       </section>
       <AppBigButton
@@ -199,22 +162,7 @@ export function TermsConfirmationView() {
         splashColor={colors.brown}
         onTap={start}
       />
-      <button
-        type="button"
-        onClick={() => void openGuide()}
-        style={{
-          flex: 'none',
-          margin: '-4px 0 12px',
-          padding: '8px 16px',
-          border: 0,
-          background: 'transparent',
-          fontSize: 16,
-          fontWeight: 600,
-          color: colors.darkBrown,
-          textDecoration: 'underline',
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" className="mv-touch terms-guide" onClick={() => void openGuide()}>
         Xem hướng dẫn
       </button>
     </Screen>

@@ -19,6 +19,7 @@ import { LABELS, WHEEL } from '../utils/messages';
 import { AppBigButtonWithIcon } from '../utils/view_utils';
 import { showAppBottomSheet } from './parts/in_game_menu';
 import { playerName } from './parts/turn_card';
+import './user_picker_view.css';
 
 export const WHEEL_BORDER = 'assets/images/lucky_wheel_border.png';
 
@@ -34,21 +35,6 @@ export function buildFortuneItems(users: readonly User[]): FortuneItem[] {
   return users.map((user, i) => ({ label: playerName(user), color: sliceColor(i, users.length) }));
 }
 
-// A fixed box, so the letters typed every 30 ms never make the screen lay itself out again.
-const nameLineStyle = {
-  display: 'block',
-  height: 40,
-  contain: 'strict',
-  fontSize: 28,
-  fontWeight: 700,
-  lineHeight: '40px',
-  color: colors.darkBrown,
-  textAlign: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
-
 /** The name line: typed while the wheel turns, plain at rest. */
 export function getSelectedUser(isSpinning: boolean, selectedUserName: string): ReactNode {
   if (isSpinning) {
@@ -58,11 +44,12 @@ export function getSelectedUser(isSpinning: boolean, selectedUserName: string): 
         charMs={30}
         cursor="_"
         pauseMs={1000}
-        style={{ ...nameLineStyle, pointerEvents: 'none' }}
+        // a fixed box, so the letters typed every 30 ms never make the screen lay itself out again
+        className="user-picker-name user-picker-name-typing"
       />
     );
   }
-  return <span style={nameLineStyle}>{selectedUserName}</span>;
+  return <span className="user-picker-name">{selectedUserName}</span>;
 }
 
 /** Names the wheel area after what it shows, the players' names on its slices, so the two never disagree. */
@@ -71,15 +58,6 @@ export function wheelLabel(items: readonly FortuneItem[]): string {
 }
 
 const WHEEL_NAME = 'Vòng quay';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function UserPickerView() {
   const dp = useDataProvider();
@@ -171,19 +149,12 @@ export function UserPickerView() {
   return (
     <Screen>
       <TitleBar
-        title="Truth Or Dare"
+        title={<span lang="en">Truth Or Dare</span>}
         actions={<TitleBarAction icon="settings" label={LABELS.settings} onTap={openMenu} />}
       />
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={draw}
-        onKeyDown={onWheelKey}
-        className="user-picker-wheel"
-        style={{ flex: '1 1 0', minHeight: 0, padding: '16px 24px 8px', cursor: 'pointer' }}
-      >
+      <div role="button" tabIndex={0} onClick={draw} onKeyDown={onWheelKey} className="user-picker-wheel">
         {/* named by its content rather than a label, so speech input and the eye read the same names */}
-        <span style={visuallyHidden}>{wheelLabel(items)}</span>
+        <span className="mv-visually-hidden">{wheelLabel(items)}</span>
         <FortuneWheel
           items={items}
           selected={wheelSelection}
@@ -192,31 +163,16 @@ export function UserPickerView() {
           borderImage={WHEEL_BORDER}
         />
       </div>
-      <div
-        className="user-picker-info"
-        style={{ flex: 'none', padding: '0 16px 12px', textAlign: 'center', color: colors.darkBrown }}
-      >
-        <div style={{ fontSize: 16, fontWeight: 500 }}>Lượt chơi của</div>
+      <div className="user-picker-info">
+        <div className="user-picker-turn-of">Lượt chơi của</div>
         <div data-testid="selected-user-name">{getSelectedUser(isSpinning, selectedUserName)}</div>
-        <div
-          aria-hidden="true"
-          style={{
-            width: 48,
-            height: 3,
-            margin: '6px auto 8px',
-            borderRadius: 2,
-            background: colors.darkBrown,
-          }}
-        />
-        <Icon name="sports_esports" size={28} color={colors.darkBrown} />
-        <div
-          data-testid="pack-caption"
-          style={{ minHeight: 21, fontSize: 14, fontWeight: 700, lineHeight: '21px' }}
-        >
+        <div aria-hidden="true" className="user-picker-divider" />
+        <Icon name="sports_esports" size={28} />
+        <div data-testid="pack-caption" className="user-picker-pack">
           {getQuestionPackName(dp.packsOfGame())}
         </div>
         {/* last, so the layouts that place the info block's children by position are not thrown off */}
-        <div aria-live="polite" data-testid="wheel-announcement" style={visuallyHidden}>
+        <div aria-live="polite" data-testid="wheel-announcement" className="mv-visually-hidden">
           {announcement}
         </div>
       </div>

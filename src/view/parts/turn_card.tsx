@@ -17,6 +17,7 @@ import { LABELS, NO_INFO_TEXT, NO_NAME } from '../../utils/messages';
 import { AppBigButtonWithIcon } from '../../utils/view_utils';
 import { Countdown } from './countdown';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
+import './turn_card.css';
 
 /** A player's name as the game shows it; a missing player or an empty name reads "--". */
 export function playerName(user: User | undefined): string {
@@ -105,106 +106,34 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
   const switchCard = afterTap(() => nav.replace(look.other));
 
   return (
-    <Screen
-      background={look.background}
-      style={{
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-      }}
-    >
-      <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '4px 4px 0' }}>
+    <Screen background={look.background} className="turn-card-screen">
+      <div className="turn-card-menu">
         <TitleBarAction icon="settings" label={LABELS.settings} color={look.settingsColor} onTap={openMenu} />
       </div>
-      <section
-        aria-label={look.heading}
-        className="turn-card"
-        style={{
-          flex: '1 1 0',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          margin: '4px 16px 16px',
-          padding: '16px 20px 12px',
-          borderRadius: 14,
-          background: colors.cream,
-          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.18)',
-          color: colors.darkBrown,
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: 34, fontWeight: 700, lineHeight: 1.2, textAlign: 'center' }}>
-          {look.heading}
-        </h1>
-        <hr style={{ width: '100%', margin: '12px 0 0', border: 0, borderTop: `1px solid ${colors.grey}` }} />
-        <FitText
-          min={16}
-          max={22}
-          className="mv-scroll"
-          style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
+      <section aria-label={look.heading} className="turn-card">
+        <h1 lang="en">{look.heading}</h1>
+        <hr />
+        <FitText min={16} max={22} className="mv-scroll turn-card-text">
           {/* auto margins centre the column while it fits, and let it scroll from its top once it does not */}
-          <div style={{ margin: 'auto 0', padding: '16px 0', textAlign: 'center' }}>
-            <p
-              data-testid="pack-caption"
-              style={{
-                margin: '0 0 12px',
-                fontSize: 14,
-                fontWeight: 700,
-                color: colors.brown,
-                letterSpacing: 0.3,
-              }}
-            >
+          <div className="turn-card-column">
+            <p data-testid="pack-caption" className="turn-card-pack">
               {getQuestionPackName(dp.packsOfGame())}
             </p>
-            <p
-              data-testid="card-text"
-              style={{
-                margin: 0,
-                fontWeight: 600,
-                lineHeight: 1.45,
-                whiteSpace: 'pre-line',
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <p data-testid="card-text" className="turn-card-item">
               {text}
             </p>
           </div>
         </FitText>
         {/* read from the stored text, so a player's name never passes for a stretch of time */}
         <Countdown text={item ?? ''} audio={audio} />
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 12, paddingTop: 12 }}>
-          <button
-            type="button"
-            onClick={() => void share()}
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: '8px 4px',
-              border: 0,
-              background: 'transparent',
-              color: colors.darkBrown,
-              fontSize: 15,
-              fontWeight: 600,
-              cursor: 'pointer',
-            }}
-          >
+        <div className="turn-card-foot">
+          <button type="button" className="mv-touch turn-card-share" onClick={() => void share()}>
             <Icon name="share" size={22} />
             {LABELS.share}
           </button>
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-            <div style={{ fontSize: 12, color: colors.brown }}>Lượt chơi của</div>
-            <div
-              data-testid="card-player"
-              style={{
-                fontSize: 18,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+          <div className="turn-card-player">
+            <div className="turn-card-turn-of">Lượt chơi của</div>
+            <div data-testid="card-player" className="turn-card-player-name">
               {chosen}
             </div>
           </div>
@@ -225,7 +154,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
         label={look.switchLabel}
         icon={look.switchIcon}
         labelColor={colors.darkBrown}
-        backgroundColor="#FFFFFF"
+        backgroundColor={colors.white}
         splashColor={colors.lightYellow}
         onTap={switchCard}
       />
