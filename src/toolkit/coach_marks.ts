@@ -121,14 +121,18 @@ function startTour(driver: typeof import('driver.js').driver, options: CoachMark
   skip.append(label);
   document.body.append(skip);
 
+  // Where the keyboard was, to go back there once the tour is over.
+  const before = document.activeElement;
   let ended = false;
   const cleanUp = () => {
     if (ended) return false;
     ended = true;
     window.removeEventListener('resize', onResize);
+    window.removeEventListener('keydown', onKey, true);
     if (tour.isActive()) tour.destroy();
     spot.remove();
     skip.remove();
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     return true;
   };
   const finish = () => {
@@ -139,10 +143,22 @@ function startTour(driver: typeof import('driver.js').driver, options: CoachMark
     tour.refresh();
   };
 
+  const skipTour = () => {
+    if (cleanUp()) onSkip?.();
+  };
   skip.addEventListener('click', (e) => {
     e.stopPropagation();
-    if (cleanUp()) onSkip?.();
+    skipTour();
   });
+  // The keys do what a tap does: Enter or Space moves on (the one target: the tour is done), Escape
+  // skips. On the skip control itself, Enter and Space press it.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') skipTour();
+    else if ((e.key === 'Enter' || e.key === ' ') && e.target !== skip) finish();
+    else return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
 
   const tour: Driver = driver({
     overlayColor: '#000',
@@ -170,7 +186,14 @@ function startTour(driver: typeof import('driver.js').driver, options: CoachMark
     steps: [{ element: spot, popover: { title, description, side: 'bottom', align: alignFor(target) } }],
   });
   window.addEventListener('resize', onResize);
+  window.addEventListener('keydown', onKey, true);
   tour.drive();
+  // The keyboard starts on the tour's text, which the popover holds as a dialog.
+  const popover = document.querySelector<HTMLElement>('.coach-marks-popover');
+  if (popover) {
+    popover.tabIndex = -1;
+    popover.focus({ preventScroll: true });
+  }
 
   return { destroy: () => void cleanUp() };
 }

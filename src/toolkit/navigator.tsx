@@ -44,6 +44,10 @@ interface Route {
   modal: boolean;
   settle: (result: unknown) => void;
   backHandlers: BackHandler[];
+  /** What had the focus when the route was opened. */
+  opener?: Element | null;
+  /** Set by a screen that acts like a dialog: once it is closed, the control that opened it has the focus. */
+  returnsFocus?: boolean;
 }
 
 export interface NavigatorApi {
@@ -68,7 +72,8 @@ type Target = RouteName | Build;
 let nextId = 1;
 
 function makeRoute(build: Build, modal: boolean, settle: (r: unknown) => void = () => {}): Route {
-  return { id: nextId++, build, modal, settle, backHandlers: [] };
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
+  return { id: nextId++, build, modal, settle, backHandlers: [], opener };
 }
 
 class RouteStack {
@@ -77,6 +82,8 @@ class RouteStack {
   readonly firstId: number;
   /** Whether the route last taken off the top was a dialog or sheet, which hands focus back itself. */
   lastRemovedModal = false;
+  /** The control to focus again once the route beneath is back on top, when the route removed asks so. */
+  private focusBack: Element | null = null;
   private listeners = new Set<() => void>();
 
   constructor(
@@ -127,6 +134,7 @@ class RouteStack {
     if (index < 0) return;
     const removed = this.routes.slice(index);
     this.lastRemovedModal = false;
+    this.focusBack = null;
     this.set([...this.routes.slice(0, index), makeRoute(build, false)]);
     for (const r of removed.reverse()) r.settle(undefined);
   };
@@ -135,6 +143,7 @@ class RouteStack {
   reset = (build: Build) => {
     const removed = this.routes;
     this.lastRemovedModal = false;
+    this.focusBack = null;
     this.set([makeRoute(build, false)]);
     for (const r of [...removed].reverse()) r.settle(undefined);
   };
@@ -145,11 +154,24 @@ class RouteStack {
     if (this.routes.length < 2) return;
     const top = this.routes.at(-1);
     this.lastRemovedModal = top?.modal ?? false;
+    this.focusBack = top?.returnsFocus ? (top.opener ?? null) : null;
     this.set(this.routes.slice(0, -1));
     top?.settle(result);
   };
 
   canPop = () => this.routes.length > 1;
+
+  /** Once the route is closed, the focus goes back to what had it when the route was opened. */
+  returnFocusOnClose = (route: Route) => {
+    route.returnsFocus = true;
+  };
+
+  /** The control to focus again, once, now that the route beneath is back on top. */
+  takeFocusBack = (): Element | null => {
+    const back = this.focusBack;
+    this.focusBack = null;
+    return back;
+  };
 
   maybePop = () => {
     const top = this.routes.at(-1);
@@ -334,6 +356,11 @@ const RouteLayer = memo(function RouteLayer({
     if (first && route.id === stack?.firstId) return;
     // Back from a dialog or sheet: it returns focus to the control that opened it.
     if (!first && stack?.lastRemovedModal) return;
+    const back = stack?.takeFocusBack();
+    if (!first && back instanceof HTMLElement && layer.current.contains(back)) {
+      back.focus();
+      return;
+    }
     return focusTitle(layer.current);
   }, [isTop, route, stack]);
 
@@ -495,6 +522,15 @@ export function useRenderWhenUncovered(): void {
       covered = coveredNow;
     });
   }, [stack, route]);
+}
+
+/** Once this screen is closed, the focus goes back to the control that opened it, as a dialog's does. */
+export function useReturnFocusOnClose(): void {
+  const route = useContext(RouteContext);
+  const stack = useContext(NavigatorContext);
+  useEffect(() => {
+    if (route) stack?.returnFocusOnClose(route);
+  }, [route, stack]);
 }
 
 export function useIsTopRoute(): boolean {
