@@ -152,3 +152,54 @@ test('without a share sheet for files the picture is downloaded', async ({ page 
     .poll(() => app.events().filter((e) => e.name === 'share'))
     .toEqual([{ name: 'share', params: { from: 'truth' } }]);
 });
+
+test('by keyboard: the share screen takes the focus, Escape closes it, and the focus is back on "Chia sẻ"', async ({
+  page,
+}) => {
+  await stubShareSheet(page);
+  await openApp(page);
+  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
+  await chosenPlayer(page, PLAYERS);
+  await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+  const cardShare = page.getByRole('region', { name: 'Truth' }).getByRole('button', { name: 'Chia sẻ' });
+  await cardShare.focus();
+  await page.keyboard.press('Enter');
+  await expect(closeIcon(page)).toBeVisible();
+  // the focus is inside the share screen, on what it is for
+  await expect(shareButton(page)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(closeIcon(page)).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(closeIcon(page)).toHaveCount(0);
+  await expect(cardShare).toBeFocused();
+
+  // and the same after "Đóng", pressed from the keyboard
+  await page.keyboard.press('Enter');
+  await expect(shareButton(page)).toBeFocused();
+  await closeIcon(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(closeIcon(page)).toHaveCount(0);
+  await expect(cardShare).toBeFocused();
+});
+
+test('Escape while the picture is being shared keeps the screen, with the waiting message', async ({
+  page,
+}) => {
+  await stubShareSheet(page);
+  await openApp(page);
+  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
+  await chosenPlayer(page, PLAYERS);
+  await page.getByRole('button', { name: 'Dare', exact: true }).tap();
+  await shareButton(page).tap();
+  await expect(closeIcon(page)).toBeVisible();
+  await shareButton(page).tap();
+  await expect.poll(() => handed(page).then((h) => h.length)).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(toast(page)).toHaveText(WAIT);
+  await expect(closeIcon(page)).toBeVisible();
+  await closeSheet(page, 'ok');
+  await expect(shareButton(page)).toHaveAttribute('aria-busy', 'false');
+  await page.keyboard.press('Escape');
+  await expect(closeIcon(page)).toHaveCount(0);
+});

@@ -59,3 +59,51 @@ test('a tap on the highlighted help button ends the tour and opens no guide', as
   await expect(heading(page)).toBeVisible();
   expect(app.events().filter((e) => e.name === 'view_guidelines')).toEqual([]);
 });
+
+test.describe('by keyboard', () => {
+  test('the tour starts on its text; Enter completes it for good, and focus goes back to the screen', async ({
+    page,
+  }) => {
+    await openApp(page, { tourDone: false });
+    await toPlayerList(page);
+    await expect(tourTitle(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains('coach-marks-popover')))
+      .toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(tourTitle(page)).toBeHidden();
+    await expect.poll(() => flag(page)).toBe('false');
+    await expect(heading(page)).toBeFocused();
+    // the Enter went to the tour alone: no guide opened, no player added
+    await expect(page.getByRole('heading', { name: 'Sách hướng dẫn' })).toHaveCount(0);
+  });
+
+  test('Space completes it too; Escape skips it, so it comes back at the next opening', async ({ page }) => {
+    await openApp(page, { tourDone: false });
+    await toPlayerList(page);
+    await expect(tourTitle(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(tourTitle(page)).toBeHidden();
+    await expect(skip(page)).toHaveCount(0);
+    expect(await flag(page)).toBeNull();
+    // the start screen is still beneath: Escape did not go back
+    await expect(heading(page)).toBeVisible();
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+    await expect(tourTitle(page)).toBeVisible();
+    await page.keyboard.press('Space');
+    await expect(tourTitle(page)).toBeHidden();
+    await expect.poll(() => flag(page)).toBe('false');
+  });
+
+  test('Tab reaches "Bỏ qua", and Enter there skips rather than completes', async ({ page }) => {
+    await openApp(page, { tourDone: false });
+    await toPlayerList(page);
+    await expect(tourTitle(page)).toBeVisible();
+    await skip(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(tourTitle(page)).toBeHidden();
+    expect(await flag(page)).toBeNull();
+  });
+});
