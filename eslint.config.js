@@ -116,7 +116,7 @@ export default tseslint.config(
   },
   {
     // Tool configuration files are read by their tools through a default export.
-    files: ['*.config.{ts,js,mjs}'],
+    files: ['*.config.{ts,js,mjs}', 'scripts/**/*.config.{ts,js,mjs}'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );
