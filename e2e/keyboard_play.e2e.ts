@@ -92,6 +92,12 @@ test('two Do Or Drink cards played with the keys alone; the cards behind stay ou
   }
 
   await tabTo(page, topCard(page));
+  // the focus ring: dark brown on a white halo, seen on the yellow screen and on the cream card
+  const ring = await topCard(page).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`, halo: s.boxShadow };
+  });
+  expect(ring).toEqual({ outline: 'solid 3px rgb(88, 50, 11)', halo: 'rgb(255, 255, 255) 0px 0px 0px 3px' });
   await page.keyboard.press('Enter');
   await expect(topCard(page)).toHaveAttribute('data-side', 'back');
   await page.keyboard.press('Space');

@@ -1,7 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 
 // The game's English names; the longest first, so "Truth Or Dare" is one phrase and not "Truth" and "Dare".
-const ENGLISH = /(Truth Or Dare|Truth or Dare|Do Or Drink|Do or Drink|Truth|Dare)/;
+// Whole words only: a longer word that merely begins with the letters is left alone.
+const ENGLISH = /(?<!\p{L})(Truth Or Dare|Truth or Dare|Do Or Drink|Do or Drink|Truth|Dare)(?!\p{L})/u;
 
 /**
  * A Vietnamese text with the game's English words marked as English, so a Vietnamese screen reader says
