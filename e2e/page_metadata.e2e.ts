@@ -1,7 +1,7 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { expect, test } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium_path.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/build/chromium_path.mjs';
 
 test('the build ships a robots.txt that the server answers with, not with the app page', async ({
   request,
