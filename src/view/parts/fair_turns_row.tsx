@@ -29,7 +29,7 @@ export function FairTurnsRow({ audio }: { audio: AudioPlayer }) {
           role="switch"
           aria-checked={on}
           aria-label={FAIR_TURNS_TITLE}
-          className="mv-switch"
+          className="mv-switch mv-touch"
           onClick={() => void toggle()}
         >
           <span className="mv-switch-thumb" />
