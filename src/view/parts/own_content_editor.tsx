@@ -1,6 +1,7 @@
 // The editors of the players' own truths and dares share everything but their texts, their table
 // and where "Tiếp tục" leads; each screen passes one OwnContentConfig.
 import { useRef } from 'react';
+import { withEnglish } from '../../utils/english';
 import './own_content_editor.css';
 import type { AdScreen } from '../../gg_ads/ad_rules';
 import { BannerSlot } from '../../gg_ads/banner_slot';
@@ -206,7 +207,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
   return (
     <Screen background={colors.cream}>
       <TitleBar
-        title={<span className="own-editor-title">{config.texts.title}</span>}
+        title={<span className="own-editor-title">{withEnglish(config.texts.title)}</span>}
         background={config.barColor}
         actions={<TitleBarAction icon="settings" label={LABELS.settings} onTap={openMenu} />}
       />
