@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { guardLifted, openApp } from './helpers';
 import { chosenPlayer, packSource, startTruthOrDare, toast } from './turn_helpers';
 
 const PLAYERS = ['An', 'Bình'];
@@ -162,11 +162,13 @@ test('by keyboard: the share screen takes the focus, Escape closes it, and the f
   await chosenPlayer(page, PLAYERS);
   await page.getByRole('button', { name: 'Truth', exact: true }).tap();
   const cardShare = page.getByRole('region', { name: 'Truth' }).getByRole('button', { name: 'Chia sẻ' });
+  await guardLifted(page);
   await cardShare.focus();
   await page.keyboard.press('Enter');
   await expect(closeIcon(page)).toBeVisible();
   // the focus is inside the share screen, on what it is for
   await expect(shareButton(page)).toBeFocused();
+  await guardLifted(page);
   await page.keyboard.press('Tab');
   await expect(closeIcon(page)).toBeFocused();
 
@@ -175,8 +177,10 @@ test('by keyboard: the share screen takes the focus, Escape closes it, and the f
   await expect(cardShare).toBeFocused();
 
   // and the same after "Đóng", pressed from the keyboard
+  await guardLifted(page);
   await page.keyboard.press('Enter');
   await expect(shareButton(page)).toBeFocused();
+  await guardLifted(page);
   await closeIcon(page).focus();
   await page.keyboard.press('Enter');
   await expect(closeIcon(page)).toHaveCount(0);
@@ -195,6 +199,7 @@ test('Escape while the picture is being shared keeps the screen, with the waitin
   await expect(closeIcon(page)).toBeVisible();
   await shareButton(page).tap();
   await expect.poll(() => handed(page).then((h) => h.length)).toBe(1);
+  await guardLifted(page);
   await page.keyboard.press('Escape');
   await expect(toast(page)).toHaveText(WAIT);
   await expect(closeIcon(page)).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { guardLifted, openApp } from './helpers';
 import { openMenu } from './own_content_helpers';
 import { addPlayers, chosenPlayer, confirmRules, wheel } from './turn_helpers';
 
@@ -65,6 +65,8 @@ async function misses(page: Page, tour: boolean): Promise<Miss[]> {
 }
 
 async function expectTargets(page: Page, screen: string) {
+  // a screen just come on top lets taps go by for a moment, under a cover of its own
+  await guardLifted(page);
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
+import { guardLifted, openApp } from './helpers';
 
 const skip = (page: Page) => page.getByRole('button', { name: 'Bỏ qua' });
 const heading = (page: Page) => page.getByRole('heading', { name: 'Danh sách người chơi' });
@@ -67,6 +67,7 @@ test.describe('by keyboard', () => {
     await openApp(page, { tourDone: false });
     await toPlayerList(page);
     await expect(tourTitle(page)).toBeVisible();
+    await guardLifted(page);
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.classList.contains('coach-marks-popover')))
       .toBe(true);
@@ -82,6 +83,7 @@ test.describe('by keyboard', () => {
     await openApp(page, { tourDone: false });
     await toPlayerList(page);
     await expect(tourTitle(page)).toBeVisible();
+    await guardLifted(page);
     await page.keyboard.press('Escape');
     await expect(tourTitle(page)).toBeHidden();
     await expect(skip(page)).toHaveCount(0);
@@ -92,6 +94,7 @@ test.describe('by keyboard', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
     await expect(tourTitle(page)).toBeVisible();
+    await guardLifted(page);
     await page.keyboard.press('Space');
     await expect(tourTitle(page)).toBeHidden();
     await expect.poll(() => flag(page)).toBe('false');
@@ -101,6 +104,7 @@ test.describe('by keyboard', () => {
     await openApp(page, { tourDone: false });
     await toPlayerList(page);
     await expect(tourTitle(page)).toBeVisible();
+    await guardLifted(page);
     await skip(page).focus();
     await page.keyboard.press('Enter');
     await expect(tourTitle(page)).toBeHidden();
