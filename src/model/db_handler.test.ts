@@ -109,11 +109,18 @@ describe('DbHandler open', () => {
     expect(await second.db.getUser()).toEqual([new User('An')]);
   });
 
-  it('makes the copy again when an earlier one was cut off', async () => {
+  it('makes the copy again when an earlier one was cut off, keeping the piece aside without a word', async () => {
     const files = new Map([[COPY, asset.slice(0, 4096)]]);
-    const { db, driver } = session({ files });
+    const driver = new MemoryDriver(() => asset, { files });
+    const told = vi.fn();
+    const db = DbHandler.installForTests(driver, { onOwnDataStored: () => {}, onCopyRecovered: told });
     await db.open();
-    expect(lines()).toEqual(['Creating new copy from asset']);
+    expect(lines()).toEqual([
+      'The working copy is damaged: kept it aside as copy_v3.damaged.db; read 0 players, 0 own truths and 0 own dares, nothing else could be read',
+      'Creating new copy from asset',
+    ]);
+    expect(told).not.toHaveBeenCalled();
+    expect(driver.kept.get('copy_v3.damaged.db')).toEqual(asset.slice(0, 4096));
     expect(driver.files.get(COPY)).toEqual(asset);
     expect(await db.getTruth(['A'])).toHaveLength(3);
   });
@@ -124,7 +131,13 @@ describe('DbHandler open', () => {
     await expect(db.open()).rejects.toThrow(/incomplete/);
     expect(await db.getUser()).toBeUndefined();
     await db.open();
-    expect(lines()).toEqual(['Creating new copy from asset', 'Creating new copy from asset']);
+    expect(lines()).toEqual([
+      'Creating new copy from asset',
+      expect.stringMatching(
+        /^The working copy is damaged: kept it aside as copy_v3\.damaged\.db; read 0 players/,
+      ),
+      'Creating new copy from asset',
+    ]);
     expect(await db.getQuestionPack()).toHaveLength(3);
   });
 

@@ -7,6 +7,9 @@ import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
 import { whenIdle } from '../platform/idle';
 import { followShippedContent } from './content_refresh';
 import { OwnTableCopy, type Columns } from './own_table_copy';
+import { remakeDamagedCopy } from './copy_recovery';
+import { showToast } from '../platform/toast';
+import { COPY_RECOVERED_TOAST, COPY_UNREADABLE_TOAST } from '../utils/messages';
 
 const WORKING_COPY = '/copy_v3.db';
 const OWN_TRUTH_COLUMNS = ['truthId', 'truthContent', 'questionPackId', 'questionPackName'];
@@ -66,6 +69,7 @@ export class DbHandler {
   private closing: Promise<void> = Promise.resolve();
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly onOwnDataStored: () => void;
+  private readonly onCopyRecovered: (outcome: 'partial' | 'unreadable') => void;
   private ownDataStored = false;
   private readonly ownTruths = new OwnTableCopy(OWN_TRUTH_COLUMNS, 'truthId');
   private readonly ownDares = new OwnTableCopy(OWN_DARE_COLUMNS, 'dareId');
@@ -75,6 +79,9 @@ export class DbHandler {
     options: DbHandlerOptions = {},
   ) {
     this.onOwnDataStored = options.onOwnDataStored ?? (() => void requestPersistentStorage());
+    this.onCopyRecovered =
+      options.onCopyRecovered ??
+      ((outcome) => showToast(outcome === 'partial' ? COPY_RECOVERED_TOAST : COPY_UNREADABLE_TOAST));
   }
 
   /**
@@ -300,15 +307,19 @@ export class DbHandler {
       return;
     }
     if (await this.driver.exists(WORKING_COPY)) {
-      await this.driver.open(WORKING_COPY);
-      if (this.verified || (await this.isWholeCopy())) {
+      const opened = await this.driver.open(WORKING_COPY).then(
+        () => true,
+        () => false,
+      );
+      if (opened && (this.verified || (await this.isWholeCopy()))) {
         console.log('Opening existing database');
         if (!this.verified) await this.takeNewPacks();
         this.verified = this.connected = true;
         return;
       }
-      // A copy cut off part way (the tab closed during the first start) is made again.
-      await this.driver.close();
+      // A copy that exists holds the group's players and questions: it is never simply replaced.
+      await this.recoverDamagedCopy();
+      return;
     }
     console.log('Creating new copy from asset');
     this.ownTruths.forget();
@@ -321,6 +332,24 @@ export class DbHandler {
       throw new Error('The copy of the database asset is incomplete');
     }
     this.verified = this.connected = true;
+  }
+
+  /**
+   * Saves what still reads of the group's rows, keeps the damaged file aside, and makes the working
+   * copy again from the asset with those rows in it; the new copy replaces the old one whole, and only
+   * once the old one is safe beside it. When that cannot be done the damaged copy stays as it is.
+   */
+  private async recoverDamagedCopy(): Promise<void> {
+    this.ownTruths.forget();
+    this.ownDares.forget();
+    const told = await remakeDamagedCopy(this.driver, WORKING_COPY);
+    await this.driver.open(WORKING_COPY);
+    if (!(await this.isWholeCopy())) {
+      await this.driver.close();
+      throw new Error('The new copy of the database asset is incomplete');
+    }
+    this.verified = this.connected = true;
+    if (told) this.onCopyRecovered(told);
   }
 
   /** Brings the packs of a newer release into the copy; without the asset the copy opens as it is. */
@@ -452,6 +481,11 @@ export class DbHandler {
 export type DbHandlerOptions = {
   /** Called once, after the first write of a player or an own truth or dare that succeeds. */
   onOwnDataStored?: () => void;
+  /**
+   * Called when a damaged working copy was made again: 'partial' when rows were saved or some may be
+   * lost, 'unreadable' when nothing of the group's could be read. By default the group sees a toast.
+   */
+  onCopyRecovered?: (outcome: 'partial' | 'unreadable') => void;
 };
 
 /** Claims the database storage before the first screen; 'locked' while another tab holds it, 'full' without room. */

@@ -23,6 +23,12 @@ export const NO_STORAGE_TEXT =
 /** A write the device had no room for; the next try may succeed once space is freed. */
 export const STORAGE_FULL_TOAST = 'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!';
 
+/** A damaged working copy was made again with what could still be read of the group's rows. */
+export const COPY_RECOVERED_TOAST = 'Dữ liệu bị hỏng một phần, MERIVA đã khôi phục những gì còn đọc được.';
+/** A damaged working copy of which nothing could be read: the group starts over, and is told so. */
+export const COPY_UNREADABLE_TOAST =
+  'Dữ liệu bị hỏng, MERIVA không đọc lại được người chơi và câu hỏi đã lưu.';
+
 /** The prompt shown when a new version of the app is ready; it is applied only when asked for. */
 export const UPDATE = { ready: 'Đã có phiên bản mới', apply: 'Cập nhật' };
 

@@ -2,7 +2,7 @@
 // connection is an in-memory copy that is written back after every change.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDriver } from './sqlite_driver';
-import { deserializeInto, runInTransaction } from './sqlite_engine';
+import { asideName, deserializeInto, rebuiltBytes, runInTransaction } from './sqlite_engine';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -13,12 +13,16 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export type MemoryDriverOptions = {
   /** The directory, shared between driver instances to stand for one device across restarts. */
   files?: Map<string, Uint8Array>;
+  /** Files kept aside beside the directory, shared the same way. */
+  kept?: Map<string, Uint8Array>;
   /** Lets every request wait a turn of the event loop, as a worker round trip does. */
   latency?: boolean;
 };
 
 export class MemoryDriver implements SqliteDriver {
   readonly files: Map<string, Uint8Array>;
+  /** Files kept aside, by the name they were kept under. */
+  readonly kept: Map<string, Uint8Array>;
   assetReads = 0;
   private db: Database | undefined;
   private path: string | undefined;
@@ -29,6 +33,7 @@ export class MemoryDriver implements SqliteDriver {
     private readonly options: MemoryDriverOptions = {},
   ) {
     this.files = options.files ?? new Map();
+    this.kept = options.kept ?? new Map();
   }
 
   prepare(): Promise<'ok' | 'locked' | 'full'> {
@@ -52,6 +57,22 @@ export class MemoryDriver implements SqliteDriver {
       const bytes = this.files.get(path);
       if (!bytes) throw new Error(`No file ${path}`);
       return bytes.slice();
+    });
+  }
+
+  writeRebuilt(path: string, bytes: Uint8Array, statements: SqlStatement[]): Promise<void> {
+    return this.serial(async () => {
+      this.files.set(path, rebuiltBytes(await loadSqlite(), bytes, statements));
+    });
+  }
+  keepAside(path: string): Promise<string> {
+    return this.serial(() => {
+      const bytes = this.files.get(path);
+      if (!bytes) throw new Error(`No file ${path}`);
+      if (path === this.path) throw new Error('A file kept aside must not be open');
+      const name = asideName(path);
+      this.kept.set(name, bytes.slice());
+      return name;
     });
   }
 

@@ -61,6 +61,12 @@ export class WorkerDriver implements SqliteDriver {
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return this.call({ op: 'write', path, bytes });
   }
+  writeRebuilt(path: string, bytes: Uint8Array, statements: SqlStatement[]): Promise<void> {
+    return this.call({ op: 'rebuild', path, bytes, statements });
+  }
+  keepAside(path: string): Promise<string> {
+    return this.call({ op: 'keepAside', path });
+  }
   open(path: string): Promise<void> {
     return this.call({ op: 'open', path });
   }

@@ -21,6 +21,16 @@ export interface SqliteDriver {
   /** Replaces the file with these bytes and flushes them before resolving. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Writes the database bytes with the statements applied, in one transaction, as the file: the file
+   * is replaced whole, or left as it was when anything fails.
+   */
+  writeRebuilt(path: string, bytes: Uint8Array, statements: SqlStatement[]): Promise<void>;
+  /**
+   * Keeps the file's bytes as they are, whatever they hold, under the one name kept for that path
+   * (replacing what was kept there before), outside the files the database directory holds.
+   */
+  keepAside(path: string): Promise<string>;
   /** Opens for reading and writing (never creates); the path already open is kept as it is. */
   open(path: string): Promise<void>;
   close(): Promise<void>;

@@ -53,3 +53,24 @@ export function runInTransaction(db: Database, statements: { sql: string; args?:
     throw error;
   }
 }
+
+/** The database bytes with the statements applied, built in memory so that no file sees a half of it. */
+export function rebuiltBytes(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  statements: { sql: string; args?: SqlValue[] }[],
+): Uint8Array {
+  const scratch = new sqlite3.oo1.DB(':memory:');
+  try {
+    deserializeInto(sqlite3, scratch, 'main', bytes);
+    runInTransaction(scratch, statements);
+    return sqlite3.capi.sqlite3_js_db_export(scratch);
+  } finally {
+    scratch.close();
+  }
+}
+
+/** The one name a damaged file of the given path is kept under: "/copy_v3.db" → "copy_v3.damaged.db". */
+export function asideName(path: string): string {
+  return `${path.replace(/^\/+/, '').replace(/\.db$/, '')}.damaged.db`;
+}

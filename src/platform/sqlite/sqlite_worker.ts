@@ -2,7 +2,7 @@
 // Runs SQLite next to its storage: the OPFS pool's synchronous handles exist only in a worker.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
-import { deserializeInto, runInTransaction } from './sqlite_engine';
+import { asideName, deserializeInto, rebuiltBytes, runInTransaction } from './sqlite_engine';
 import { takeNoRoomMark, watchForFullStorage } from './storage_full';
 import { STORAGE_FULL } from './storage_errors';
 
@@ -19,6 +19,7 @@ let pool: SAHPoolUtil | undefined;
 let claim: Promise<void> | undefined;
 let db: Database | undefined;
 let dbPath: string | undefined;
+let poolDirectory: string | undefined;
 /** Set while the last try to set up the pool failed for want of room. */
 let noRoomForPool = false;
 
@@ -41,6 +42,7 @@ async function claimPool(directory?: string): Promise<void> {
   const sqlite3 = await engine;
   const named = directory ? { directory, name: `sahpool-${directory.replace(/[^a-z0-9]/gi, '')}` } : {};
   await lock(`meriva-db:${directory ?? 'default'}`);
+  poolDirectory = directory ?? '.opfs-sahpool';
   for (;;) {
     try {
       // A failed start must not wipe the players' data, so the pool is kept on failure.
@@ -80,6 +82,30 @@ function openDb(): Database {
   return db;
 }
 
+/**
+ * The pool takes only files that begin as a database, and the damaged file to keep may not, so it goes
+ * beside the pool's own files, in its directory, where it takes none of the pool's slots.
+ */
+async function keepAside(path: string): Promise<string> {
+  if (path === dbPath) throw new Error('A file kept aside must not be open');
+  const bytes = readyPool().exportFile(path);
+  let dir = await navigator.storage.getDirectory();
+  for (const part of (poolDirectory ?? '').split('/')) {
+    if (part) dir = await dir.getDirectoryHandle(part, { create: true });
+  }
+  const name = asideName(path);
+  const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    if (handle.write(bytes, { at: 0 }) !== bytes.byteLength)
+      throw new Error(`Could not write all of ${name}`);
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+  return `${poolDirectory}/${name}`;
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'prepare':
@@ -96,6 +122,14 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       // importDb names the file only after all bytes are written, so a cut-off copy has no name.
       await readyPool().importDb(request.path, request.bytes);
       return undefined;
+    case 'rebuild':
+      await readyPool().importDb(
+        request.path,
+        rebuiltBytes(await engine, request.bytes, request.statements as { sql: string; args?: SqlValue[] }[]),
+      );
+      return undefined;
+    case 'keepAside':
+      return keepAside(request.path);
     case 'open': {
       if (db && dbPath === request.path) return undefined;
       const Db = readyPool().OpfsSAHPoolDb as unknown as new (path: string, flags: string) => Database;
