@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -54,6 +55,16 @@ function compileEntryEagerly(): Plugin {
     },
   };
 }
+
+/**
+ * The page's policy, from its meta tag in index.html. Workers and the service worker take no policy
+ * from the page: they get the same one as a header, with what only a header can say.
+ */
+const PAGE_POLICY = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
+  readFileSync(new URL('./index.html', import.meta.url), 'utf8'),
+)?.[1];
+if (!PAGE_POLICY) throw new Error('index.html has no Content-Security-Policy meta tag');
+export const SERVED_POLICY = `${PAGE_POLICY}; frame-ancestors 'none'`;
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -125,9 +136,9 @@ export default defineConfig(({ mode }) => ({
     // The app asks nothing across origins. Answered for any origin, every file varies by the asking
     // origin, so what the page fetched and what the offline copy's install asks for are kept apart.
     cors: false,
-    // The page's own policy is a meta tag in index.html; these can only come as headers.
+    // Every response, the workers' scripts and the service worker's included, carries the page's policy.
     headers: {
-      'Content-Security-Policy': "frame-ancestors 'none'",
+      'Content-Security-Policy': SERVED_POLICY,
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     },

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './helpers';
 import { confirmRules, heading, openMenuRow } from './own_content_helpers';
@@ -161,11 +162,16 @@ test('a whole game, sharing included, runs under the strict policy without one v
 }) => {
   test.setTimeout(120_000);
   const served = await request.get('./');
+  // The page's own policy, and what only a header can add, on the page and on every worker's script.
+  const pagePolicy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(await served.text())?.[1];
+  expect(pagePolicy).toContain("script-src 'self'");
+  const policy = `${pagePolicy}; frame-ancestors 'none'`;
   expect(served.headers()).toMatchObject({
-    'content-security-policy': "frame-ancestors 'none'",
+    'content-security-policy': policy,
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   });
+  expect((await request.get('./sw.js')).headers()['content-security-policy']).toBe(policy);
   const violations = await watchPolicy(page);
   await stubShareSheet(page);
   const app = await openApp(page, { tourDone: false });
@@ -198,6 +204,9 @@ test('a whole game, sharing included, runs under the strict policy without one v
   await page.getByRole('button', { name: 'Thêm câu hỏi' }).tap();
   await expect(rows(page)).toHaveText([MY_TRUTH]);
   expect(await violations()).toEqual([]);
+  const workerScript = readdirSync('dist-test/static').find((f) => /^sqlite_worker-.*\.js$/.test(f));
+  expect(workerScript).toBeTruthy();
+  expect((await request.get(`./static/${workerScript}`)).headers()['content-security-policy']).toBe(policy);
 
   // The listener is live: what the policy forbids is refused and reported.
   const ran = await page.evaluate(() => {

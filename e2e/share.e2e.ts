@@ -110,22 +110,23 @@ test('a dare is shared as one screen-sized PNG at the pixel ratio, and closing w
     hasText: false,
   });
   expect(app.events().filter((e) => e.name === 'share')).toHaveLength(0);
+  // The picture is a file while the sheet has it, and goes once the sheet is done with it.
+  expect((await documents(page)).map((d) => d.name)).toEqual(['jovari_screenshot.png']);
 
   await closeSheet(page, 'ok');
   await expect
     .poll(() => app.events().filter((e) => e.name === 'share'))
     .toEqual([{ name: 'share', params: { from: 'truth' } }]);
   await expect(shareButton(page)).toHaveAttribute('aria-busy', 'false');
-  const docs = await documents(page);
-  expect(docs.map((d) => d.name)).toEqual(['jovari_screenshot.png']);
+  await expect.poll(() => documents(page)).toEqual([]);
 
-  // Sharing again overwrites the one file; a closed sheet is no failure, a refused one says so.
+  // Sharing again writes the one file again; a closed sheet is no failure, a refused one says so.
   await shareButton(page).tap();
   await expect.poll(() => handed(page).then((h) => h.length)).toBe(2);
   await closeSheet(page, 'abort');
   await expect(shareButton(page)).toHaveAttribute('aria-busy', 'false');
   await expect(toast(page)).not.toHaveText(FAILED);
-  expect((await documents(page)).map((d) => d.name)).toEqual(['jovari_screenshot.png']);
+  await expect.poll(() => documents(page)).toEqual([]);
 
   await shareButton(page).tap();
   await expect.poll(() => handed(page).then((h) => h.length)).toBe(3);

@@ -5,6 +5,7 @@ import { WorkerDriver } from '../platform/sqlite/sqlite_client';
 import { requestPersistentStorage } from '../platform/storage_persistence';
 import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
 import { whenIdle } from '../platform/idle';
+import { holdPageWhileWriting } from '../platform/page_leave';
 import { followShippedContent } from './content_refresh';
 import { OwnTableCopy, type Columns } from './own_table_copy';
 import { remakeDamagedCopy } from './copy_recovery';
@@ -51,7 +52,12 @@ export class DbHandler {
 
   /** The one handler of the process. */
   static get instance(): DbHandler {
-    return (DbHandler._dbHandler ??= new DbHandler(new WorkerDriver()));
+    if (!DbHandler._dbHandler) {
+      const handler = new DbHandler(new WorkerDriver());
+      holdPageWhileWriting(() => handler.writing > 0);
+      DbHandler._dbHandler = handler;
+    }
+    return DbHandler._dbHandler;
   }
 
   /** Puts a handler on the given driver in the singleton's place, as a fresh start of the app would. */
@@ -68,6 +74,8 @@ export class DbHandler {
   private openCount = 0;
   private closing: Promise<void> = Promise.resolve();
   private readonly inFlight = new Set<Promise<unknown>>();
+  /** Writes sent and not yet answered. */
+  private writing = 0;
   private readonly onOwnDataStored: () => void;
   private readonly onCopyRecovered: (outcome: 'partial' | 'unreadable') => void;
   private ownDataStored = false;
@@ -133,10 +141,7 @@ export class DbHandler {
   }
 
   async updateUser(oldUser: User, newUser: User): Promise<void> {
-    const done = await this.track(async () => {
-      await this.driver.run(...updateSql('user', newUser.toMap(), 'userName = ?', oldUser.userName));
-      return true;
-    });
+    const done = await this.write(...updateSql('user', newUser.toMap(), 'userName = ?', oldUser.userName));
     if (done) {
       console.log('updated user name: ' + newUser.userName);
       this.noteOwnData();
@@ -459,7 +464,12 @@ export class DbHandler {
   /** True once the database has taken it; undefined without a connection. */
   private async write(sql: string, args: SqlValue[]): Promise<boolean | undefined> {
     return this.track(async () => {
-      await this.driver.run(sql, args);
+      this.writing++;
+      try {
+        await this.driver.run(sql, args);
+      } finally {
+        this.writing--;
+      }
       return true;
     });
   }

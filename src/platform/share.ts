@@ -24,6 +24,18 @@ export async function writeDocument(name: string, data: Blob): Promise<File> {
   return handle.getFile();
 }
 
+/** Removes `name` from the documents directory, if it is there. */
+export async function removeDocument(name: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(DOCUMENTS, { create: true });
+  await dir.removeEntry(name).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  });
+}
+
+/** How long a downloaded picture's address stays valid: the browser has read the file by then. */
+const DOWNLOAD_KEPT_MS = 60_000;
+
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
@@ -37,7 +49,7 @@ function download(file: File): void {
   document.body.appendChild(a);
   a.click();
   a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_KEPT_MS);
 }
 
 /** Opens the share sheet with one file and no text, where the browser can share files; else downloads it. */
@@ -71,9 +83,27 @@ function toBase64(data: Blob): Promise<string> {
   });
 }
 
-/** Writes the file (overwriting) and hands it to the system share sheet. Rejects when either fails. */
+/**
+ * Writes the file (overwriting) and hands it to the system share sheet. Rejects when either fails. In the
+ * browser the file is removed once the sheet (or the download) is done with it.
+ */
 export async function saveAndShareFile(name: string, data: Blob): Promise<ShareOutcome> {
-  if (!Capacitor.isNativePlatform()) return shareFile(await writeDocument(name, data));
+  if (!Capacitor.isNativePlatform()) {
+    // The sheet has read the picture once it is done with it; a download reads it while its address
+    // lasts. Then nothing of the share stays on the device.
+    const remove = () => void removeDocument(name).catch(() => undefined);
+    try {
+      const outcome = await shareFile(await writeDocument(name, data));
+      if (outcome === 'downloaded') setTimeout(remove, DOWNLOAD_KEPT_MS);
+      else remove();
+      return outcome;
+    } catch (error) {
+      remove();
+      throw error;
+    }
+  }
+  // On Android the app that takes the picture may read it after the sheet has closed, so the one file
+  // stays, and the next share overwrites it: only the latest picture is ever kept.
   // Android's share sheet reads files through the app's file provider, which exposes the cache folder.
   const { uri } = await NativeFilesystem.writeFile({
     path: name,

@@ -1,5 +1,6 @@
 // Every text the players read that is not a screen's own content table, in one place, so that a
 // repeated text has one spelling. Texts are Vietnamese and exact.
+import { isolated } from './bidi';
 
 /** Shown when the database refused a change: nothing may look saved that is not. */
 export const SAVE_FAILED_TOAST = 'Chưa lưu được, bạn thử lại nhé!';
@@ -49,7 +50,7 @@ export const PLAYERS = {
   renameTitle: 'Ơ! Đổi tên à?',
   renameMessage: 'Sửa vào ô bên dưới nhé! Nhớ là tên người chơi không được nhiều hơn 11 ký tự đâu nha.',
   deleteTitle: 'Xóa người chơi',
-  deleteMessage: (name: string) => `Bạn chắc chắn muốn xóa ${name} khỏi danh sách người chơi chứ?`,
+  deleteMessage: (name: string) => `Bạn chắc chắn muốn xóa ${isolated(name)} khỏi danh sách người chơi chứ?`,
 };
 
 export const PACKS = {

@@ -323,7 +323,7 @@ function EditableRow({
   return (
     <div className="mv-user-row" style={gapStyle(spacing)}>
       <div className="mv-user-row-line">
-        <span className="mv-user-row-name">{text}</span>
+        <bdi className="mv-user-row-name">{text}</bdi>
         <span className="mv-user-row-gap" />
         <button
           type="button"

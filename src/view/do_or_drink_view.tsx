@@ -16,6 +16,7 @@ import { useNavigator } from '../toolkit/navigator';
 import { usePostFrame } from '../toolkit/post_frame';
 import { useScreenSize } from '../toolkit/screen';
 import './do_or_drink_view.css';
+import { isolated } from '../utils/bidi';
 import { LABELS } from '../utils/messages';
 import { AssetImage } from '../utils/view_utils';
 import { AppCardBack, AppCardFront } from './parts/app_card_faces';
@@ -26,7 +27,7 @@ const SPACING = 16;
 
 /** The challenge as a card shows it: every "@" stands for the card's partner. */
 export function withPartner(card: DoOrDrink): string {
-  return card.dareContent.split('@').join(card.partnerName);
+  return card.dareContent.split('@').join(isolated(card.partnerName));
 }
 
 /** The endless Do-or-Drink deck: tap a card to turn it, swipe for the next or the previous one. */

@@ -74,7 +74,9 @@ export function ShareComposition({
           <div className="share-exclamation" style={{ marginTop: spacing }}>
             {lines.exclamation}
           </div>
-          <div className="share-name">{lines.name}</div>
+          <div className="share-name">
+            <bdi>{lines.name}</bdi>
+          </div>
           <div className="share-verb">{lines.verb}</div>
           <ClampedText text={lines.item} lines={3} width={width} />
         </div>

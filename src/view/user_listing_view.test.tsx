@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { User } from '../model/user_model';
 import type { MemoryDriver } from '../platform/sqlite/memory_driver';
 import { handleSystemBack, useNavigator, type NavigatorApi } from '../toolkit/navigator';
-import { PLAYERS, SAVE_FAILED_TOAST } from '../utils/messages';
+import { PLAYERS, SAVE_FAILED_TOAST, STORAGE_FULL_TOAST } from '../utils/messages';
 import { freshDatabase, storedNames } from '../testing/database';
 import { provider, renderApp, type Seed } from '../testing/render_app';
 import { events } from '../testing/spies';
@@ -179,17 +179,20 @@ describe('adding players', () => {
     },
   );
 
-  test('a refused write shows what is stored and keeps the name in the field', async () => {
+  test.each([
+    ['refused', 'constraint failed', SAVE_FAILED_TOAST],
+    ['refused for want of room', 'database or disk is full', STORAGE_FULL_TOAST],
+  ])('a %s write shows what is stored and keeps the name in the field', async (_, error, said) => {
     const user = userEvent.setup();
     await storePlayers('An');
     await driver.run(
       `CREATE TRIGGER no_loi BEFORE INSERT ON "user" WHEN NEW.userName = 'Lỗi'
-       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+       BEGIN SELECT RAISE(ABORT, '${error}'); END`,
     );
     const field = await openList(seedUsers('An'));
     await user.type(field, 'Lỗi');
     await tap('Thêm người chơi');
-    await waitFor(() => expect(toast()).toBe(SAVE_FAILED_TOAST));
+    await waitFor(() => expect(toast()).toBe(said));
     expect(rows()).toEqual(['An']);
     expect(field).toHaveValue('Lỗi');
   });

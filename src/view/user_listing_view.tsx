@@ -124,8 +124,10 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     entry.clear();
     if (!fromKeyboard) list.blurAll();
     const rollback = list.showAdded(new User(name));
+    // Stored from the moment it shows: the write goes out at once, while the cue starts.
+    const saved = list.save((db) => db.insertUser(new User(name)), rollback);
     await audio.play(Cue.tap);
-    if (!(await list.save((db) => db.insertUser(new User(name)), rollback))) {
+    if (!(await saved)) {
       // Back in the field to try again, unless the player has started on another name.
       if (entry.text === '') entry.set(text);
     }

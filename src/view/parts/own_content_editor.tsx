@@ -18,6 +18,7 @@ import { Icon } from '../../toolkit/icon';
 import { useBackHandler, useMounted, useNavigator } from '../../toolkit/navigator';
 import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../../toolkit/screen';
 import { colors } from '../../toolkit/theme';
+import { isolated } from '../../utils/bidi';
 import { showConfirmDialog } from '../../utils/confirm_dialog';
 import { BACK_TO_GAME_TOAST, LABELS, OWN_CONTENT, type TRUTH_EDITOR } from '../../utils/messages';
 import {
@@ -182,7 +183,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
         <AppTextDialog
           screenSize={screenSize}
           title={config.texts.deleteTitle}
-          message={`${OWN_CONTENT.deletePrefix}${store.textOf(item).trim()}${config.texts.deleteMessageEnd}`}
+          message={`${OWN_CONTENT.deletePrefix}${isolated(store.textOf(item).trim())}${config.texts.deleteMessageEnd}`}
           onConfirm={confirm}
         />
       ),

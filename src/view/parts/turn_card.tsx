@@ -13,6 +13,7 @@ import { Icon, type IconName } from '../../toolkit/icon';
 import { useMounted, useNavigator } from '../../toolkit/navigator';
 import { Screen, TitleBarAction, useScreenSize } from '../../toolkit/screen';
 import { colors } from '../../toolkit/theme';
+import { isolated } from '../../utils/bidi';
 import { LABELS, NO_INFO_TEXT, NO_NAME } from '../../utils/messages';
 import { AppBigButtonWithIcon } from '../../utils/view_utils';
 import { Countdown } from './countdown';
@@ -70,7 +71,7 @@ const LOOKS: Record<TurnCardKind, CardLook> = {
 /** The item of this turn as shown: every "@" stands for the second player. */
 export function cardText(item: string | undefined, secondPlayer: User | undefined): string {
   if (item === undefined) return NO_INFO_TEXT;
-  return item.replaceAll('@', playerName(secondPlayer));
+  return item.replaceAll('@', isolated(playerName(secondPlayer)));
 }
 
 export function TurnCard({ kind }: { kind: TurnCardKind }) {

@@ -5,7 +5,8 @@ import { DbHandler } from '../../model/db_handler';
 import { Cue, useAudioPlayer, type AudioPlayer } from '../../platform/audio';
 import { showToast } from '../../platform/toast';
 import { useRefresh } from '../../provider/data_provider_scope';
-import { SAVE_FAILED_TOAST } from '../../utils/messages';
+import { isStorageFull } from '../../platform/sqlite/storage_errors';
+import { SAVE_FAILED_TOAST, STORAGE_FULL_TOAST } from '../../utils/messages';
 import { useTextController, type TextController } from '../../utils/view_utils';
 
 /** Where a list lives: read and changed through the game state's named operations, and its table. */
@@ -34,7 +35,8 @@ export interface EditableList<T> {
   showAdded(item: T): () => void;
   /**
    * Opens the database and runs the write. When the table refuses it, `rollback` undoes what the list
-   * shows, the not-saved toast and the alert cue follow, and the list is re-read. True when stored.
+   * shows, the not-saved toast (the full-device one when there was no room) and the alert cue follow,
+   * and the list is re-read. True when stored.
    */
   save(write: (db: DbHandler) => Promise<void>, rollback?: () => void): Promise<boolean>;
   /** Shows a stored change of the item; a list re-read since no longer holds it, so it is read again. */
@@ -99,10 +101,11 @@ export function useEditableList<T>(source: ListSource<T>): EditableList<T> {
         await db.open();
         await write(db);
         return true;
-      } catch {
+      } catch (error) {
         rollback();
         refresh();
-        showToast(SAVE_FAILED_TOAST);
+        // A device without room is told so: trying again helps only once room is made.
+        showToast(isStorageFull(error) ? STORAGE_FULL_TOAST : SAVE_FAILED_TOAST);
         void audio.play(Cue.alert);
         await reread();
         return false;
