@@ -6,7 +6,9 @@ import { NavigatorHost, useNavigator, type NavigatorApi } from '../toolkit/navig
 import { showDialog } from '../toolkit/dialog.tsx';
 import {
   AppTextDialog,
+  AppTextField,
   AppTextFieldDialog,
+  fitGraphemes,
   LoadingView,
   TextController,
   UserListItem,
@@ -187,6 +189,47 @@ describe('AppTextDialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByText('home')).toBeVisible();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('a paste longer than the room left', () => {
+  const FAMILY = '👨\u200D👩\u200D👧';
+  test.each([
+    ['an emoji sequence at the limit goes whole', '', `Tuấn ${FAMILY}`, 'Tuấn '],
+    ['a letter keeps its marks', '', 'An Ba Nguyê\u0303n', 'An Ba Nguy'],
+    ['it fills what is left around the caret', 'An ', '🎉🎉🎉🎉🎉', 'An 🎉🎉🎉🎉'],
+    ['line breaks of a single line are dropped first', '', 'Chi\nMai\nLan\nHoa', 'ChiMaiLanHo'],
+  ])('%s, and the screen is told', async (_, before, pasted, after) => {
+    const user = userEvent.setup();
+    const controller = new TextController(before);
+    const tooLong = vi.fn();
+    render(
+      <AppTextField controller={controller} maxLength={11} maxLines={1} label="f" onTooLong={tooLong} />,
+    );
+    await user.click(screen.getByRole('textbox'));
+    await user.paste(pasted);
+    expect(controller.text).toBe(after);
+    expect(tooLong).toHaveBeenCalledTimes(1);
+  });
+
+  test('a paste that fits says nothing', async () => {
+    const user = userEvent.setup();
+    const controller = new TextController();
+    const tooLong = vi.fn();
+    render(
+      <AppTextField controller={controller} maxLength={11} maxLines={1} label="f" onTooLong={tooLong} />,
+    );
+    await user.click(screen.getByRole('textbox'));
+    await user.paste('Bình 🎉');
+    expect(controller.text).toBe('Bình 🎉');
+    expect(tooLong).not.toHaveBeenCalled();
+  });
+
+  test('fitGraphemes counts UTF-16 units and never cuts a grapheme', () => {
+    expect(fitGraphemes('abc', 3)).toBe('abc');
+    expect(fitGraphemes('ab😀', 3)).toBe('ab');
+    expect(fitGraphemes('🇻🇳🇻🇳', 6)).toBe('🇻🇳');
+    expect(fitGraphemes('x', 0)).toBe('');
   });
 });
 

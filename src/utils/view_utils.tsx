@@ -2,6 +2,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ClipboardEvent,
   type CSSProperties,
   type ImgHTMLAttributes,
   type PointerEvent,
@@ -105,6 +106,23 @@ export function limitLength(text: string, max: number): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * The longest start of `text` that fits in `room` UTF-16 units and ends between two characters as the
+ * reader sees them: an emoji, a joined emoji sequence, a letter with its marks stay whole or go whole.
+ */
+export function fitGraphemes(text: string, room: number): string {
+  if (text.length <= room) return text;
+  graphemes ??= new Intl.Segmenter('vi', { granularity: 'grapheme' });
+  let end = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (end + segment.length > room) break;
+    end += segment.length;
+  }
+  return text.slice(0, end);
+}
+
 /**
  * A text field bound to a controller, with the app's underline and a counter under its right end.
  * maxLines 1: single line; another number: that many rows; absent: grows with its content.
@@ -120,6 +138,7 @@ export function AppTextField({
   placeholder,
   className,
   onEnter,
+  onTooLong,
 }: {
   controller: TextController;
   maxLength: number;
@@ -132,6 +151,8 @@ export function AppTextField({
   className?: string;
   /** A single-line field's Enter: the action its screen's button runs. */
   onEnter?: () => void;
+  /** A paste that did not fit: what fits went in, and the screen says why the rest did not. */
+  onTooLong?: () => void;
 }) {
   const text = useControllerText(controller);
   const area = useRef<HTMLTextAreaElement>(null);
@@ -157,6 +178,22 @@ export function AppTextField({
     spellCheck: false,
     onChange: (e: { currentTarget: { value: string } }) =>
       controller.set(limitLength(e.currentTarget.value, maxLength)),
+    onPaste: (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const el = e.currentTarget;
+      let pasted = e.clipboardData.getData('text/plain');
+      // A single-line field drops line breaks from what it takes.
+      if (maxLines === 1) pasted = pasted.replace(/[\r\n]/g, '');
+      const start = el.selectionStart ?? el.value.length;
+      const end = el.selectionEnd ?? start;
+      const room = maxLength - (el.value.length - (end - start));
+      if (pasted.length <= room) return;
+      // The field's own limit would cut anywhere, even inside an emoji, and say nothing.
+      e.preventDefault();
+      const fit = fitGraphemes(pasted, Math.max(0, room));
+      controller.set(el.value.slice(0, start) + fit + el.value.slice(end));
+      requestAnimationFrame(() => el.setSelectionRange(start + fit.length, start + fit.length));
+      onTooLong?.();
+    },
   };
   return (
     <div className={className ? `mv-field ${className}` : 'mv-field'}>
@@ -223,13 +260,25 @@ export function AppTextFieldDialog({
   controller,
   maxLength,
   maxLines,
-}: TextDialogProps & { controller: TextController; maxLength: number; maxLines?: number }) {
+  onTooLong,
+}: TextDialogProps & {
+  controller: TextController;
+  maxLength: number;
+  maxLines?: number;
+  onTooLong?: () => void;
+}) {
   return (
     <div className="mv-scroll mv-dialog-scroll">
       <div className="mv-dialog-inner">
         <DialogTitle title={title} />
         <p className="mv-dialog-message">{message}</p>
-        <AppTextField controller={controller} maxLength={maxLength} maxLines={maxLines} label={title} />
+        <AppTextField
+          controller={controller}
+          maxLength={maxLength}
+          maxLines={maxLines}
+          label={title}
+          onTooLong={onTooLong}
+        />
       </div>
       <AppBigButton
         screenSize={screenSize}

@@ -144,6 +144,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
           message={PLAYERS.renameMessage}
           controller={rename}
           maxLength={MAX_NAME_LENGTH}
+          onTooLong={() => void refuse(PLAYERS.tooLong)}
           onConfirm={confirm}
         />
       ),
@@ -245,6 +246,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             suggestions
             onEnter={() => void addUser(true)}
             className="mv-entry-field"
+            onTooLong={() => void refuse(PLAYERS.tooLong)}
           />
           <button
             type="button"

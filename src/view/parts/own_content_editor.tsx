@@ -159,6 +159,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
           controller={editController}
           maxLength={MAX_CONTENT_LENGTH}
           maxLines={3}
+          onTooLong={() => void refuse(OWN_CONTENT.tooLong)}
           onConfirm={confirm}
         />
       ),
@@ -222,6 +223,7 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
             counter={`${currentText.length}/${MAX_CONTENT_LENGTH}`}
             className="mv-entry-field own-editor-field"
             onEnter={() => void trackWrite(add(true))}
+            onTooLong={() => void refuse(OWN_CONTENT.tooLong)}
           />
           <button
             type="button"
