@@ -1,7 +1,9 @@
-// npm run soak [-- --cycles 200 --lanes 4 --port 4390 --seed 1 --no-build]
+// npm run soak [-- --cycles 200 --lanes 4 --port 4390 --seed 1 --no-build --mode taps]
 //
 // Kills the browser at random moments while a group uses the built app, and checks after every
 // restart that each write the screen had confirmed is still stored and that the database opens.
+// With --mode taps the kill falls 0–30 ms after a confirming tap (add, rename and delete a player; add,
+// edit and delete an own truth), and every change the screen had shown must be stored.
 // Each lane is one browser profile (one device); a lane starts over on a new profile now and then,
 // so kills also land in the first copy of the database.
 import { spawn, spawnSync } from 'node:child_process';
@@ -17,6 +19,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const OUT_DIR = 'node_modules/.cache/meriva-soak';
 const NEW_PROFILE_EVERY = 20;
 const KILL_WITHIN_MS = 9000;
+const KILL_AFTER_TAP_MS = 30;
 const START_BOUND_MS = 30_000;
 
 function option(name, fallback) {
@@ -27,6 +30,12 @@ const CYCLES = option('cycles', 200);
 const LANES = Math.max(1, Math.min(option('lanes', 1), CYCLES));
 const PORT = option('port', Number(process.env.SOAK_PORT ?? 4390));
 const SEED = option('seed', Date.now() % 1_000_000);
+const TAPS = (() => {
+  const at = process.argv.indexOf('--mode');
+  const mode = at >= 0 ? process.argv[at + 1] : 'start';
+  if (mode !== 'start' && mode !== 'taps') throw new Error(`--mode is start or taps, not ${mode}`);
+  return mode === 'taps';
+})();
 const BASE = `http://127.0.0.1:${PORT}/`;
 
 /** A small seeded generator, so a run can be repeated with --seed. */
@@ -193,6 +202,219 @@ async function playUntilKilled(page, lane, cycle, confirmed, withTruths, progres
   }
 }
 
+/**
+ * Marks in the console the moment the screen shows what the coming tap is to change: the page logs
+ * "soak-shown <id>" once a row with the text is there ('present') or no row has it any more ('absent').
+ */
+function watchShown() {
+  const w = window;
+  w.__soakExpect = undefined;
+  const rows = () => [...document.querySelectorAll('.mv-user-row-name')].map((el) => el.textContent);
+  const look = () => {
+    const expect = w.__soakExpect;
+    if (!expect) return;
+    const there = rows().includes(expect.text);
+    if (there === (expect.kind === 'present')) {
+      w.__soakExpect = undefined;
+      console.log(`soak-shown ${expect.id}`);
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/**
+ * Confirming taps on the player list and the truth editor, with the browser killed 0–30 ms after one
+ * of them. What each tap changes is noted as shown once the page has logged it; the tap the kill
+ * follows may or may not have been shown, and what it touches is left out of the checks.
+ */
+async function tapUntilKilled(page, lane, cycle, state, rand, kill) {
+  let nextId = 0;
+  const shown = new Set();
+  page.on('console', (message) => {
+    const match = /^soak-shown (\d+)$/.exec(message.text());
+    if (match) shown.add(Number(match[1]));
+  });
+  await page.addInitScript(watchShown);
+  await page.addInitScript(() => {
+    localStorage.setItem('isFirstAppOpen', 'false');
+    localStorage.setItem('firstUserListingOpen', 'false');
+  });
+  await page.goto(BASE);
+  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+  await mark.tap();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Tôi đã đọc và xác nhận"]')?.getAttribute('aria-checked') ===
+      'true',
+  );
+  await page.getByRole('button', { name: 'BẮT ĐẦU', exact: true }).tap();
+  const field = page.getByRole('textbox', { name: 'Tên người chơi' });
+  await field.waitFor({ timeout: START_BOUND_MS });
+
+  const withTruths = cycle % 2 === 1;
+  const plan = withTruths
+    ? ['add', 'add', 'truth', 'truth', 'editTruth', 'deleteTruth']
+    : ['add', 'add', 'add', 'rename', 'delete'];
+  const killAt = Math.floor(rand() * plan.length);
+  const tag = `L${lane}C${cycle}`;
+  const mine = [];
+  const truths = [];
+
+  /** One confirming tap: `change` lists what it sets, as [table, text, 'present' | 'absent']. */
+  const confirm = async (step, target, change) => {
+    const id = nextId++;
+    const [, text, kind] = change.find(([, , k]) => k === 'present') ?? change[0];
+    await page.evaluate((expect) => (window.__soakExpect = expect), { id, text, kind });
+    await target.tap();
+    if (step === killAt) {
+      await sleep(rand() * KILL_AFTER_TAP_MS);
+      await kill();
+      // What the kill may have cut off is not known either way.
+      for (const [table, t] of change) {
+        if (!shown.has(id)) state[table].set(t, 'unknown');
+      }
+      if (shown.has(id)) for (const [table, t, k] of change) state[table].set(t, k);
+      throw new Error('killed');
+    }
+    await page.waitForFunction((n) => window.__soakExpect?.id !== n, id);
+    for (const [table, t, k] of change) state[table].set(t, k);
+  };
+
+  for (let step = 0; step < plan.length; step++) {
+    const action = plan[step];
+    if (action === 'add') {
+      const name = `${tag}A${step}`;
+      await field.fill(name);
+      await confirm(step, page.getByRole('button', { name: 'Thêm người chơi' }), [
+        ['users', name, 'present'],
+      ]);
+      mine.push(name);
+    } else if (action === 'rename') {
+      const old = mine.shift();
+      const name = `${tag}R${step}`;
+      await page.getByRole('button', { name: `Sửa ${old}`, exact: true }).tap();
+      await page.getByRole('textbox', { name: 'Ơ! Đổi tên à?' }).fill(name);
+      await confirm(step, page.getByRole('button', { name: 'Oki rồi nè!' }), [
+        ['users', name, 'present'],
+        ['users', old, 'absent'],
+      ]);
+      mine.push(name);
+    } else if (action === 'delete') {
+      const name = mine.shift();
+      await page.getByRole('button', { name: `Xóa ${name}`, exact: true }).tap();
+      await confirm(step, page.getByRole('button', { name: 'Chắc cú!' }), [['users', name, 'absent']]);
+    } else {
+      if (truths.length === 0 && action === 'truth') {
+        await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
+        await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
+        await page.getByRole('button', { name: /^Làm quen/ }).tap();
+        await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+        await page.getByRole('button', { name: 'Cài đặt' }).tap();
+        await page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap();
+      }
+      if (action === 'truth') {
+        const text = `Câu ${tag}T${step}?`;
+        await page.getByRole('textbox', { name: 'Câu hỏi của bạn' }).fill(text);
+        await confirm(step, page.getByRole('button', { name: 'Thêm câu hỏi' }), [
+          ['truths', text, 'present'],
+        ]);
+        truths.unshift(text);
+      } else if (action === 'editTruth') {
+        const old = truths.shift();
+        const text = `Sửa ${tag}E${step}?`;
+        await page.getByRole('button', { name: `Sửa ${old}`, exact: true }).tap();
+        await page.getByRole('textbox', { name: 'Sửa câu hỏi' }).fill(text);
+        await confirm(step, page.getByRole('button', { name: 'Oki rồi nè!' }), [
+          ['truths', text, 'present'],
+          ['truths', old, 'absent'],
+        ]);
+        truths.unshift(text);
+      } else {
+        const text = truths.shift();
+        await page.getByRole('button', { name: `Xóa ${text}`, exact: true }).tap();
+        await confirm(step, page.getByRole('button', { name: 'Chắc cú!' }), [['truths', text, 'absent']]);
+      }
+    }
+  }
+}
+
+/** Shown changes the stored database does not hold: a shown row missing, or a shown removal undone. */
+function shownButLost(state, stored) {
+  const has = { users: new Set(stored.users), truths: new Set(stored.truths) };
+  let lost = 0;
+  for (const table of ['users', 'truths']) {
+    for (const [text, kind] of state[table]) {
+      if (kind === 'present' && !has[table].has(text)) lost++;
+      if (kind === 'absent' && has[table].has(text)) lost++;
+    }
+  }
+  return lost;
+}
+
+async function runTapLane(lane, cycles, executablePath, workerUrl, totals) {
+  const rand = random(SEED * 31 + lane);
+  let profile;
+  let state;
+  const newProfile = () => {
+    if (profile) rmSync(profile, { recursive: true, force: true });
+    profile = mkdtempSync(path.join(tmpdir(), `meriva-soak-${lane}-`));
+    state = { users: new Map(), truths: new Map() };
+  };
+  newProfile();
+  for (let cycle = 0; cycle <= cycles; cycle++) {
+    const context = await launch(profile, executablePath);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const stored = await readStored(page, workerUrl);
+    const known = [...state.users.values(), ...state.truths.values()].filter((k) => k !== 'unknown').length;
+    if (stored.state === 'ok') {
+      const lost = shownButLost(state, stored);
+      if (lost > 0) console.log(`lane ${lane} cycle ${cycle}: ${lost} shown change(s) not stored`);
+      totals.lost += lost;
+      totals.checks += known;
+    } else if (known > 0 && stored.state !== 'none') {
+      console.log(`lane ${lane} cycle ${cycle}: the stored database is ${stored.state}`);
+      totals.unopenable++;
+      totals.lost += known;
+    }
+    if (cycle === cycles) {
+      await context.close();
+      break;
+    }
+    let killed = false;
+    const kill = async () => {
+      killed = true;
+      await killBrowser(profile);
+    };
+    try {
+      await tapUntilKilled(page, lane, cycle, state, rand, kill);
+    } catch (error) {
+      if (!killed) {
+        console.log(
+          `lane ${lane} cycle ${cycle}: a step failed before the kill: ${String(error).split('\n')[0]}`,
+        );
+        totals.failedSteps++;
+        await killBrowser(profile);
+      }
+    }
+    totals.kills++;
+    totals.cycles++;
+    if ((cycle + 1) % NEW_PROFILE_EVERY === 0 && cycle + 1 < cycles) {
+      const check = await launch(profile, executablePath);
+      const checkPage = check.pages()[0] ?? (await check.newPage());
+      const last = await readStored(checkPage, workerUrl);
+      if (last.state === 'ok') totals.lost += shownButLost(state, last);
+      await check.close();
+      newProfile();
+    }
+    if (totals.cycles % 10 === 0) {
+      console.log(
+        `… ${totals.cycles} cycles, ${totals.lost} shown changes not stored, ${totals.unopenable} unopenable`,
+      );
+    }
+  }
+  rmSync(profile, { recursive: true, force: true });
+}
+
 function buildApp() {
   console.log(`Building the app into ${OUT_DIR}/ …`);
   const run = spawnSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--bypass-lock'], {
@@ -334,13 +556,15 @@ async function main() {
   };
   const began = Date.now();
   console.log(
-    `Soak: ${CYCLES} cycles on ${LANES} profile(s), seed ${SEED}, kills within ${KILL_WITHIN_MS} ms of a start`,
+    TAPS
+      ? `Soak: ${CYCLES} cycles on ${LANES} profile(s), seed ${SEED}, kills 0–${KILL_AFTER_TAP_MS} ms after a confirming tap`
+      : `Soak: ${CYCLES} cycles on ${LANES} profile(s), seed ${SEED}, kills within ${KILL_WITHIN_MS} ms of a start`,
   );
   try {
     const per = Math.floor(CYCLES / LANES);
     await Promise.all(
       Array.from({ length: LANES }, (_, lane) =>
-        runLane(
+        (TAPS ? runTapLane : runLane)(
           lane,
           per + (lane < CYCLES % LANES ? 1 : 0),
           executablePath,
@@ -354,6 +578,18 @@ async function main() {
   }
   const minutes = ((Date.now() - began) / 60_000).toFixed(1);
   console.log('');
+  if (TAPS) {
+    console.log(
+      `cycles: ${totals.cycles} (${totals.kills} SIGKILLs, each 0–${KILL_AFTER_TAP_MS} ms after a confirming tap)`,
+    );
+    console.log(`shown changes looked for after restarts: ${totals.checks}`);
+    console.log(`shown but lost: ${totals.lost}`);
+    console.log(`unopenable databases: ${totals.unopenable}`);
+    console.log(`screen steps that failed before a kill: ${totals.failedSteps}`);
+    console.log(`time: ${((Date.now() - began) / 60_000).toFixed(1)} min`);
+    process.exitCode = totals.lost > 0 || totals.unopenable > 0 ? 1 : 0;
+    return;
+  }
   console.log(
     `cycles: ${totals.cycles} (${totals.kills} SIGKILLs, ${totals.killsBeforeList} before the player list showed)`,
   );
