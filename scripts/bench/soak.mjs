@@ -282,6 +282,13 @@ async function tapUntilKilled(page, lane, cycle, state, rand, kill) {
 
   for (let step = 0; step < plan.length; step++) {
     const action = plan[step];
+    await runStep(step, action).catch((error) => {
+      if (String(error).includes('killed')) throw error;
+      throw new Error(`${action} (step ${step}): ${String(error).split('\n')[0]}`);
+    });
+  }
+
+  async function runStep(step, action) {
     if (action === 'add') {
       const name = `${tag}A${step}`;
       await field.fill(name);
@@ -338,14 +345,19 @@ async function tapUntilKilled(page, lane, cycle, state, rand, kill) {
   }
 }
 
-/** Shown changes the stored database does not hold: a shown row missing, or a shown removal undone. */
+/**
+ * Shown changes the stored database does not hold: a shown row missing, or a shown removal undone.
+ * Each is counted once, when it is first found, and not looked for again.
+ */
 function shownButLost(state, stored) {
   const has = { users: new Set(stored.users), truths: new Set(stored.truths) };
   let lost = 0;
   for (const table of ['users', 'truths']) {
     for (const [text, kind] of state[table]) {
-      if (kind === 'present' && !has[table].has(text)) lost++;
-      if (kind === 'absent' && has[table].has(text)) lost++;
+      if ((kind === 'present' && !has[table].has(text)) || (kind === 'absent' && has[table].has(text))) {
+        lost++;
+        state[table].set(text, 'unknown');
+      }
     }
   }
   return lost;

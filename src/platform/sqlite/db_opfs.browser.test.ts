@@ -69,7 +69,12 @@ describe('the database in the OPFS pool', () => {
 
     const second = start(directory);
     await second.db.open();
-    expect(lines()).toEqual(['Creating new copy from asset']);
+    expect(lines()).toEqual([
+      expect.stringMatching(
+        /^The working copy is damaged: kept it aside as \.meriva-test-.*\/copy_v3\.damaged\.db; read 0 players/,
+      ),
+      'Creating new copy from asset',
+    ]);
     expect(await second.driver.readFile(COPY)).toEqual(asset);
   });
 

@@ -9,6 +9,8 @@ export type WorkerDriverOptions = {
   assetUrl?: string;
   /** OPFS directory of the pool; the default pool unless given (tests keep theirs apart). */
   directory?: string;
+  /** Starts the worker; the app's database worker unless given (tests give one whose storage fails). */
+  worker?: () => Worker;
 };
 
 function newWorker(): Worker {
@@ -102,9 +104,12 @@ export class WorkerDriver implements SqliteDriver {
   }
 
   private start(): Worker {
-    let worker = this.options.directory === undefined ? early : undefined;
-    early = undefined;
-    worker ??= newWorker();
+    let worker = this.options.worker?.();
+    if (!worker) {
+      worker = this.options.directory === undefined ? early : undefined;
+      early = undefined;
+      worker ??= newWorker();
+    }
     worker.onmessage = (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       const waiting = this.pending.get(answer.id);

@@ -3,7 +3,7 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { WorkerAnswer, WorkerRequest } from './sqlite_protocol';
 import { asideName, deserializeInto, rebuiltBytes, runInTransaction } from './sqlite_engine';
-import { takeNoRoomMark, watchForFullStorage } from './storage_full';
+import { letPoolCheckPassWhenFull, takeNoRoomMark, watchForFullStorage } from './storage_full';
 import { STORAGE_FULL } from './storage_errors';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -43,6 +43,7 @@ async function claimPool(directory?: string): Promise<void> {
   const named = directory ? { directory, name: `sahpool-${directory.replace(/[^a-z0-9]/gi, '')}` } : {};
   await lock(`meriva-db:${directory ?? 'default'}`);
   poolDirectory = directory ?? '.opfs-sahpool';
+  letPoolCheckPassWhenFull(poolDirectory);
   for (;;) {
     try {
       // A failed start must not wipe the players' data, so the pool is kept on failure.

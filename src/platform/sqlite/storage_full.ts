@@ -34,3 +34,59 @@ export function takeNoRoomMark(): boolean {
   noRoom = false;
   return was;
 }
+
+const SYNC_CHECK = /^\.opfs-sahpool-sync-check-/;
+
+/**
+ * Before it installs, the pool makes a new empty file to see that this browser's handles are the
+ * synchronous kind, which a device whose storage is used up refuses: the game would not open although
+ * its data are intact and only reading is wanted. When that file cannot be made, the check is made on a
+ * file of the pool itself (in `directory`), which it only opens and closes; writes stay refused.
+ */
+export function letPoolCheckPassWhenFull(directory: string): void {
+  const Dir = (self as unknown as { FileSystemDirectoryHandle?: { prototype: Record<string, unknown> } })
+    .FileSystemDirectoryHandle;
+  const proto = Dir?.prototype;
+  if (!proto || proto.__checkedWhenFull) return;
+  proto.__checkedWhenFull = true;
+  const getFileHandle = proto.getFileHandle as (
+    this: FileSystemDirectoryHandle,
+    name: string,
+    options?: FileSystemGetFileOptions,
+  ) => Promise<FileSystemFileHandle>;
+  const removeEntry = proto.removeEntry as (this: FileSystemDirectoryHandle, name: string) => Promise<void>;
+  const stoodIn = new Set<string>();
+  proto.getFileHandle = async function (
+    this: FileSystemDirectoryHandle,
+    name: string,
+    options?: FileSystemGetFileOptions,
+  ) {
+    try {
+      return await getFileHandle.call(this, name, options);
+    } catch (error) {
+      if (!SYNC_CHECK.test(name) || (error as Error | undefined)?.name !== 'QuotaExceededError') throw error;
+      const poolFile = await firstPoolFile(directory);
+      if (!poolFile) throw error;
+      stoodIn.add(name);
+      return poolFile;
+    }
+  };
+  proto.removeEntry = function (this: FileSystemDirectoryHandle, name: string) {
+    // The stand-in is the pool's own file: it stays.
+    if (stoodIn.delete(name)) return Promise.resolve();
+    return removeEntry.call(this, name);
+  };
+}
+
+async function firstPoolFile(directory: string): Promise<FileSystemFileHandle | undefined> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of `${directory}/.opaque`.split('/')) if (part) dir = await dir.getDirectoryHandle(part);
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind === 'file') return handle as FileSystemFileHandle;
+    }
+  } catch {
+    // no pool yet: a first start, which has nothing to read
+  }
+  return undefined;
+}
