@@ -103,6 +103,8 @@ test('a name with a right-to-left override is isolated in the delete question', 
   await page.getByRole('button', { name: `Xóa ${name}` }).tap();
   const message = page.getByRole('dialog').locator('.mv-dialog-message');
   await expect(message).toContainText('khỏi danh sách người chơi chứ?');
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   await page.screenshot({ path: info.outputPath('delete_dialog_rtl_override.png') });
   // Read in the order the words stand on screen: the sentence around the name keeps its own order.
   const order = await message.evaluate((el) => {
