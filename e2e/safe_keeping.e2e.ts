@@ -163,7 +163,9 @@ test('a whole game, sharing included, runs under the strict policy without one v
   test.setTimeout(120_000);
   const served = await request.get('./');
   // The page's own policy, and what only a header can add, on the page and on every worker's script.
-  const pagePolicy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(await served.text())?.[1];
+  const pagePolicy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(
+    await served.text(),
+  )?.[1];
   expect(pagePolicy).toContain("script-src 'self'");
   const policy = `${pagePolicy}; frame-ancestors 'none'`;
   expect(served.headers()).toMatchObject({
@@ -221,8 +223,9 @@ test('a whole game, sharing included, runs under the strict policy without one v
   });
   expect(ran).toBe(false);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  // The page's meta tag and the header carry the same policy, and each may report the same refusal.
   await expect
-    .poll(violations)
+    .poll(async () => [...new Set(await violations())])
     .toEqual([
       expect.stringMatching(/^script-src-elem inline/),
       expect.stringMatching(/^style-src-elem inline/),
