@@ -10,6 +10,7 @@ import { colors } from '../../toolkit/theme';
 import { DareView } from '../dare_view';
 import { TruthView } from '../truth_view';
 import { choosePacks } from '../../testing/choose_packs';
+import { cardText } from './turn_card';
 import { chosenAtEachDraw } from '../../testing/spies';
 
 // Turn 3: An plays, Bình is the second player, truth 1 and dare 2 were drawn.
@@ -188,4 +189,11 @@ describe('card banner', () => {
     expect(screen.queryAllByTestId('banner-ad')).toHaveLength(1);
     await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
   });
+});
+
+test('a second player whose name could reorder the card is isolated in its sentence', () => {
+  expect(cardText('Hôn @ đi, @!', new User('\u202Eab'))).toBe(
+    'Hôn \u2068\u202Eab\u2069 đi, \u2068\u202Eab\u2069!',
+  );
+  expect(cardText('Hôn @ đi', new User('Bình'))).toBe('Hôn Bình đi');
 });
