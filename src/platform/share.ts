@@ -89,7 +89,7 @@ function toBase64(data: Blob): Promise<string> {
  */
 export async function saveAndShareFile(name: string, data: Blob): Promise<ShareOutcome> {
   if (!Capacitor.isNativePlatform()) {
-    // The sheet has read the picture once it is done with it; a download reads it while its address
+    // The sheet has read the file once it is done with it; a download reads it while its address
     // lasts. Then nothing of the share stays on the device.
     const remove = () => void removeDocument(name).catch(() => undefined);
     try {
@@ -102,8 +102,8 @@ export async function saveAndShareFile(name: string, data: Blob): Promise<ShareO
       throw error;
     }
   }
-  // On Android the app that takes the picture may read it after the sheet has closed, so the one file
-  // stays, and the next share overwrites it: only the latest picture is ever kept.
+  // On Android the app that takes the file may read it after the sheet has closed, so the one file of
+  // the name stays, and the next share overwrites it: only the latest is ever kept.
   // Android's share sheet reads files through the app's file provider, which exposes the cache folder.
   const { uri } = await NativeFilesystem.writeFile({
     path: name,
