@@ -317,6 +317,11 @@ async function tapUntilKilled(page, lane, cycle, state, rand, kill) {
         await page.getByRole('button', { name: /^Làm quen/ }).tap();
         await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
         await page.getByRole('button', { name: 'Cài đặt' }).tap();
+        // A tap aimed while the menu still slides up lands on whichever row has moved under it.
+        await page.waitForFunction(() => {
+          const sheet = document.querySelector('[role="dialog"]');
+          return sheet && sheet.getAnimations({ subtree: true }).length === 0;
+        });
         await page.getByRole('dialog').getByText('Thêm Truth', { exact: true }).tap();
       }
       if (action === 'truth') {
