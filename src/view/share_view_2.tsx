@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ScreenSize } from '../toolkit/screen';
+import { isolated } from '../utils/bidi';
 import { AssetImage, LOGO_PATH } from '../utils/view_utils';
 import { shareLines, type ShareInput, type ShareLines, type ShareState } from './parts/share_content';
 import './share_view_2.css';
@@ -31,7 +32,8 @@ function ClampedText({ text, lines, width }: { text: string; lines: number; widt
         if (el.scrollHeight > limit) hi = mid - 1;
         else lo = mid;
       }
-      el.textContent = chars.slice(0, lo).join('').trimEnd() + '…';
+      // The mark of the cut stays at the end of the line, whatever direction the cut text ends in.
+      el.textContent = isolated(chars.slice(0, lo).join('').trimEnd()) + '…';
     };
     cut();
     // A font that arrives after the first layout changes where the lines break.
