@@ -32,12 +32,14 @@ export function watchFirstText() {
     if (seen || !root || !root.textContent || !root.textContent.trim()) return;
     seen = true;
     observer.disconnect();
-    requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      // the frame that paints it: what the page asks for in the tasks after that frame came after it
+      w.benchFirstFrameAt = performance.now();
       setTimeout(() => {
         w.benchFirstTextAt = performance.now();
         w.benchFirstText?.(w.benchFirstTextAt);
-      }, 0),
-    );
+      }, 0);
+    });
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });

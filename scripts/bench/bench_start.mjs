@@ -23,7 +23,7 @@ async function load(context, url, rate) {
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await painted;
   // Request start times are wall-clock times, the page's and its workers' alike.
-  const paintedAt = await page.evaluate(() => performance.timeOrigin + window.benchFirstTextAt);
+  const paintedAt = await page.evaluate(() => performance.timeOrigin + window.benchFirstFrameAt);
   page.off('request', onRequest);
   const before = [];
   for (const request of requests) {
