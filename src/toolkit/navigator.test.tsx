@@ -151,6 +151,30 @@ describe('back action', () => {
     expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
   });
 
+  test('takes off the top route only: those beneath stay, in order, with their state, and the popped one settles', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost home={() => <Counter name="home" />} />);
+    const settled: string[] = [];
+    for (const name of ['one', 'two', 'three']) {
+      act(() => void nav.push(() => <Counter name={name} />).then(() => settled.push(name)));
+      await user.click(screen.getByRole('button', { name: `${name} 0` }));
+    }
+    const stack = () => [...document.querySelectorAll('.mv-route section')].map((s) => s.ariaLabel);
+    expect(stack()).toEqual(['home', 'one', 'two', 'three']);
+
+    for (const [left, top] of [
+      [['home', 'one', 'two'], 'two 1'],
+      [['home', 'one'], 'one 1'],
+      [['home'], 'home 0'],
+    ] as const) {
+      act(() => void handleSystemBack());
+      expect(stack()).toEqual(left);
+      expect(screen.getByRole('button', { name: top })).toBeVisible();
+      expect(route(left.at(-1)!)).not.toHaveAttribute('inert');
+    }
+    await waitFor(() => expect(settled).toEqual(['three', 'two', 'one']));
+  });
+
   test('browser back pops one route each time it is pressed', async () => {
     render(<NavigatorHost home={() => <Counter name="home" />} />);
     act(() => void nav.push(() => <Counter name="one" />));

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Dare, Truth } from '../model/content_model';
+import { Dare, QuestionPack, Truth } from '../model/content_model';
 import { DbHandler } from '../model/db_handler';
 import { User } from '../model/user_model';
 import { MemoryDriver } from '../platform/sqlite/memory_driver';
@@ -152,6 +152,17 @@ describe('Truth Or Dare loader', () => {
     ]);
   });
 
+  test("reads only this game's packs when the choice still holds a Do Or Drink pack", async () => {
+    const p = game(['B']);
+    p.selectedPacks = new Map([
+      ['D', 'Nhập cuộc'],
+      ['B', 'Bạn thân'],
+    ]);
+    expect(await loadTruthOrDarePools(p, db)).toBe(true);
+    expect([...p.truthPool]).toEqual(['b1', 'chung']);
+    expect([...p.darePool]).toEqual(['bd1', 'dare chung']);
+  });
+
   test('a failed read changes nothing', async () => {
     const p = game(['A']);
     p.truthPool = new Set(['cũ']);
@@ -236,6 +247,21 @@ describe('Do Or Drink loader', () => {
     expect(logged.first.map((c: { dareContent: string }) => c.dareContent)).toEqual(
       p.doOrDrinkCards.slice(0, LOGGED_CARDS).map((c) => c.dareContent),
     );
+  });
+
+  test("deals only this game's packs when the choice still holds packs of the other game", async () => {
+    await db.insertDare(new Dare('8', 'riêng'));
+    const p = game([]);
+    // Truth Or Dare packs chosen in an earlier game stay chosen; the Do Or Drink list has only D.
+    p.selectedPacks = new Map([
+      ['A', 'Làm quen'],
+      ['D', 'Nhập cuộc'],
+      ['B', 'Bạn thân'],
+    ]);
+    p.questionPacks = [new QuestionPack('D', 'Nhập cuộc', '', '', '')];
+    expect(await loadDoOrDrinkDeck(p, db)).toBe(true);
+    expect([...p.darePool]).toEqual(['dd1', 'dd2', 'dd3', 'riêng']);
+    expect(p.doOrDrinkCards.map((c) => c.dareContent).sort()).toEqual(['dd1', 'dd2', 'dd3', 'riêng']);
   });
 
   test('a failed read deals nothing', async () => {

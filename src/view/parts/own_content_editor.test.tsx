@@ -309,10 +309,50 @@ describe.each(EDITORS)('$name', (editor) => {
     await user.clear(area);
     await user.type(area, 'đổi');
     await user.click(screen.getByRole('button', { name: 'Oki rồi nè!' }));
+    expect(await screen.findByText(SAVE_FAILED_TOAST)).toBeInTheDocument();
     await waitFor(() => expect(editor.textOf(editor.list()[0]!)).toBe('giữ lại'));
     // The dialog stays, so what was typed is not lost.
-    expect(area).toHaveValue('đổi');
+    const still = within(screen.getByRole('dialog')).getByRole('textbox');
+    expect(still).toBe(area);
+    expect(still).toHaveValue('đổi');
     expect((await editor.stored()).map(editor.textOf)).toEqual(['giữ lại']);
+  });
+
+  it.each([
+    ['an edit', /^UPDATE/, 'Sửa chờ', 'Oki rồi nè!', ['đã sửa']],
+    ['a delete', /^DELETE/, 'Xóa chờ', 'Chắc cú!', []],
+  ])('the dialog of %s stays until its write is through', async (_, statement, rowButton, confirm, after) => {
+    const user = userEvent.setup();
+    open(editor.view);
+    await user.type(field(), 'chờ');
+    await user.click(addButton());
+    await waitFor(async () => expect((await editor.stored()).map(editor.textOf)).toEqual(['chờ']));
+
+    // The write is held at the database until the test lets it through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const run = driver.run.bind(driver);
+    vi.spyOn(driver, 'run').mockImplementation(async (sql, args) => {
+      if (statement.test(sql.trim())) await held;
+      return run(sql, args);
+    });
+
+    await user.click(screen.getByRole('button', { name: rowButton }));
+    const dialog = await screen.findByRole('dialog');
+    const area = within(dialog).queryByRole('textbox');
+    if (area) {
+      await user.clear(area);
+      await user.type(area, 'đã sửa');
+    }
+    await user.click(within(dialog).getByRole('button', { name: confirm }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(dialog).toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await editor.stored()).map(editor.textOf)).toEqual(after);
+    expect(editor.list().map(editor.textOf)).toEqual(after);
   });
 
   it('refuses the back action with the alert cue and a toast', async () => {
