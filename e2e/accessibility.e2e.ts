@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { openMenu } from './own_content_helpers';
-import { addPlayers, chosenPlayer, confirmRules, packSource, wheel } from './turn_helpers';
+import { addPlayers, chosenPlayer, confirmRules, openApp, openMenu, packSource, wheel } from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 const PACK = packSource('00001_ban_than.json').questionPackName;

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { addPlayers, chooseTruthOrDare, chosenPlayer, confirmRules, startTruthOrDare } from './turn_helpers';
+import {
+  addPlayers,
+  chooseTruthOrDare,
+  chosenPlayer,
+  confirmRules,
+  openApp,
+  startTruthOrDare,
+} from './helpers';
 
 const DEMO = { 'meriva.adsProvider': 'demo' };
 const PLAYERS = ['An', 'Bình'];

@@ -1,7 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { guardLifted, openApp, type AppConsole } from './helpers';
-import { openMenu } from './own_content_helpers';
-import { addPlayers, confirmRules, packSource } from './turn_helpers';
+import {
+  addPlayers,
+  type AppConsole,
+  button,
+  chooseGame,
+  choosePacks,
+  chooseTruthOrDare,
+  confirmRules,
+  GAMES,
+  guardLifted,
+  openApp,
+  openMenu,
+  packSource,
+  RULES_MARK,
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 const PACKS = [packSource('00009_nhap_cuoc.json'), packSource('00010_cuong_nhiet.json')];
@@ -27,14 +39,12 @@ function dealtDecks(app: AppConsole): { count: number; first: Card[] }[] {
 async function startDoOrDrink(page: Page) {
   await confirmRules(page);
   await addPlayers(page, PLAYERS);
-  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-  await page.getByRole('button', { name: /Do or Drink\s+hoàn toàn mới/ }).tap();
-  for (const pack of PACKS) {
-    const tile = page.getByRole('button', { name: new RegExp(`^${pack.questionPackName}`) });
-    await tile.tap();
-    await expect(tile).toHaveAttribute('aria-pressed', 'true');
-  }
-  await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+  await chooseGame(page, GAMES.doOrDrink);
+  await choosePacks(
+    page,
+    PACKS.map((pack) => pack.questionPackName),
+  );
+  await button(page, 'BẮT ĐẦU CHƠI').tap();
   await expect(deck(page)).toBeVisible();
 }
 
@@ -150,13 +160,10 @@ test('a dare written in the Do-or-Drink editor is dealt on exactly one card and 
   // Over to Truth Or Dare: its dares editor lists the same own dare.
   await openMenu(page);
   await page.getByRole('button', { name: /Kết thúc trò chơi/ }).tap();
-  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
+  const mark = page.getByRole('checkbox', { name: RULES_MARK });
   if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.tap();
-  await page.getByRole('button', { name: 'BẮT ĐẦU', exact: true }).tap();
-  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-  await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
-  await page.getByRole('button', { name: /^Làm quen/ }).tap();
-  await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
+  await button(page, 'BẮT ĐẦU').tap();
+  await chooseTruthOrDare(page, ['Làm quen']);
   await openMenu(page);
   await page.getByRole('button', { name: /Thêm Dare/ }).tap();
   await expect(page.getByRole('listitem').filter({ hasText: own })).toHaveCount(1);

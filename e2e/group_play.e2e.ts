@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { guardLifted, openApp, type AppConsole } from './helpers';
-import { confirmRules, openMenuRow } from './own_content_helpers';
-import { addPlayers, wheel } from './turn_helpers';
+import {
+  addPlayers,
+  type AppConsole,
+  confirmRules,
+  guardLifted,
+  openApp,
+  openMenuRow,
+  wheel,
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 const NO_PACK = 'Bạn chưa chọn gói câu hỏi nào. Hãy chọn ít nhất một gói câu hỏi để bắt đầu nhé!';
@@ -206,7 +212,7 @@ for (const [what, quota] of [
     await startButton(page).tap();
     await expect(toast(page)).toHaveText(FULL, { timeout: 15_000 });
     await expect(playersHeading(page)).toHaveCount(0);
-    await app.waitForLine((line) => line.startsWith('could not open the database'));
+    await app.waitForLine((line) => line.startsWith('rules screen: could not open the database'));
 
     // Space freed: the same button now makes the copy and goes on.
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });

@@ -1,4 +1,18 @@
+// The end-to-end tests' one helper module: starting the app, reading its console, and the steps of a
+// game (those shared with the benchmark come from app_steps.mjs).
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import {
+  GAMES,
+  PLAYER_FIELD,
+  RULES_MARK,
+  button,
+  chooseGame,
+  choosePackTile,
+  confirmRules,
+} from './app_steps.mjs';
+
+export { GAMES, RULES_MARK, button, chooseGame, confirmRules };
 
 export interface AnalyticsEvent {
   name: string;
@@ -81,4 +95,87 @@ export async function appTookOver(page: Page): Promise<void> {
  */
 export async function guardLifted(page: Page): Promise<void> {
   await expect(page.locator('.mv-route-guard:not([hidden])')).toHaveCount(0);
+}
+
+export const WAITING_NAME = 'Ai đây nhỉ...?';
+
+export interface PackSource {
+  questionPackId: string;
+  questionPackName: string;
+  truths?: string[];
+  dares?: string[];
+}
+
+/** A pack as the content files hold it, which is what the database asset is built from. */
+export function packSource(file: string): PackSource {
+  return JSON.parse(readFileSync(new URL(`../content/${file}`, import.meta.url), 'utf8')) as PackSource;
+}
+
+/** From the rules to the wheel: confirm, add the players, choose Truth Or Dare and the packs in order. */
+export async function startTruthOrDare(page: Page, players: readonly string[], packNames: readonly string[]) {
+  await confirmRules(page);
+  await addPlayers(page, players);
+  await chooseTruthOrDare(page, packNames);
+}
+
+/** From the player list: the game choice, then the packs in the order given. */
+export async function chooseTruthOrDare(page: Page, packNames: readonly string[]) {
+  await chooseGame(page, GAMES.truthOrDare);
+  await choosePacks(page, packNames);
+  await button(page, 'BẮT ĐẦU CHƠI').tap();
+  await expect(wheel(page)).toBeVisible();
+}
+
+/** On a pack list: the packs whose names start so, in the order given. */
+export async function choosePacks(page: Page, packNames: readonly string[]) {
+  for (const name of packNames)
+    await choosePackTile(page.getByRole('button', { name: new RegExp(`^${name}`) }));
+}
+
+export async function addPlayers(page: Page, players: readonly string[]) {
+  const field = page.getByRole('textbox', { name: PLAYER_FIELD });
+  for (const name of players) {
+    await field.fill(name);
+    await page.getByRole('button', { name: 'Thêm người chơi' }).tap();
+    await expect(field).toHaveValue('');
+  }
+}
+
+export const wheel = (page: Page) => page.getByRole('button', { name: 'Vòng quay' });
+export const nameLine = (page: Page) => page.getByTestId('selected-user-name');
+export const cardText = (page: Page) => page.getByTestId('card-text');
+export const toast = (page: Page) => page.getByRole('status');
+
+/** Waits for the wheel to come to rest and returns the player it chose. */
+export async function chosenPlayer(page: Page, players: readonly string[]): Promise<string> {
+  const pattern = new RegExp(`^(${players.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
+  await expect(nameLine(page)).toHaveText(pattern, { timeout: 8000 });
+  return (await nameLine(page).textContent()) ?? '';
+}
+
+/** The stored texts the card could be showing, each with the players whose name could stand for its "@". */
+export function sourcesOf(shown: string, pool: readonly string[], players: readonly string[]) {
+  return pool
+    .map((text) => ({ text, seconds: players.filter((p) => text.replaceAll('@', p) === shown) }))
+    .filter((match) => match.seconds.length > 0);
+}
+
+export const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+export const sheet = (page: Page) => page.getByRole('dialog');
+
+/** The gear of the screen, then a row of its in-game menu. */
+export async function openMenuRow(page: Page, row: string) {
+  await openMenu(page);
+  await sheet(page).getByText(row, { exact: true }).tap();
+}
+
+/**
+ * The gear of the screen, then the in-game menu at rest: a tap aimed while it still slides up lands on
+ * whatever row has moved under the finger by then.
+ */
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Cài đặt' }).tap();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).not.toHaveClass(/mv-waiting/);
+  await expect.poll(() => sheet(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }

@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { guardLifted, openApp } from './helpers';
-import { addPlayers, chosenPlayer, confirmRules, startTruthOrDare, wheel } from './turn_helpers';
+import {
+  addPlayers,
+  chosenPlayer,
+  confirmRules,
+  guardLifted,
+  openApp,
+  startTruthOrDare,
+  wheel,
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 

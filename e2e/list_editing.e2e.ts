@@ -1,9 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { deserialize, loadSqlite } from '../src/platform/sqlite/memory_driver';
-import { guardLifted, openApp } from './helpers';
-import { confirmRules, heading, openMenuRow } from './own_content_helpers';
-import { addPlayers, chooseTruthOrDare, toast } from './turn_helpers';
+import {
+  addPlayers,
+  chooseTruthOrDare,
+  confirmRules,
+  guardLifted,
+  heading,
+  openApp,
+  openMenuRow,
+  toast,
+} from './helpers';
 
 const DUPLICATE = 'Tên này có rồi, bạn chọn tên khác nhé!';
 const BLANK_NAME = 'Nhập tên người chơi đi bạn ơi!!!';

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, type AppConsole } from './helpers';
-import { confirmRules, heading, openMenuRow, sheet } from './own_content_helpers';
-import { addPlayers, chooseTruthOrDare, chosenPlayer, wheel } from './turn_helpers';
+import {
+  addPlayers,
+  type AppConsole,
+  chooseTruthOrDare,
+  chosenPlayer,
+  confirmRules,
+  heading,
+  openApp,
+  openMenuRow,
+  sheet,
+  wheel,
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 const PACK = 'Hội bạn thân';

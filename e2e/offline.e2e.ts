@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
+import { confirmRules, openApp } from './helpers';
 
 test('once loaded, the game starts again with no network at all', async ({ page, context }) => {
   await openApp(page);
@@ -16,12 +16,7 @@ test('once loaded, the game starts again with no network at all', async ({ page,
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('LUẬT CHƠI')).toBeVisible();
-  await page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' }).tap();
-  await expect(page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await page.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+  await confirmRules(page);
   await expect(page.getByRole('heading', { name: 'Danh sách người chơi' })).toBeVisible();
   // Pictures come from the cache too.
   const emptyView = page.locator('img[src*="add_user_empty_view"]');

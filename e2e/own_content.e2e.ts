@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { confirmRules, heading, openMenuRow } from './own_content_helpers';
-import { addPlayers, cardText, chooseTruthOrDare, chosenPlayer, toast, wheel } from './turn_helpers';
+import {
+  addPlayers,
+  cardText,
+  chooseTruthOrDare,
+  chosenPlayer,
+  confirmRules,
+  heading,
+  openApp,
+  openMenuRow,
+  toast,
+  wheel,
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 const PACK = 'Hội bạn thân';
@@ -115,11 +124,7 @@ test('own truths and dares are still there after a reload', async ({ page }) => 
 
   await page.reload();
   await confirmRules(page);
-  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-  await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
-  await page.getByRole('button', { name: new RegExp(`^${PACK}`) }).tap();
-  await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
-  await expect(wheel(page)).toBeVisible();
+  await chooseTruthOrDare(page, [PACK]);
   await openMenuRow(page, 'Thêm Truth');
   await expect(rows(page)).toHaveText(['Câu hỏi còn mãi']);
   await page.getByRole('button', { name: 'Hoặc thêm Dare (Thử thách)' }).tap();
@@ -194,11 +199,7 @@ test('a double tap adds once, one text added twice is two rows edited separately
   await expect(wheel(page)).toBeVisible();
   await page.reload();
   await confirmRules(page);
-  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-  await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
-  await page.getByRole('button', { name: new RegExp(`^${PACK}`) }).tap();
-  await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
-  await expect(wheel(page)).toBeVisible();
+  await chooseTruthOrDare(page, [PACK]);
   await openMenuRow(page, 'Thêm Truth');
   await expect(rows(page)).toHaveCount(2);
   expect((await rows(page).allTextContents()).sort()).toEqual(['Chỉ sửa một', 'Hai lần liền']);

@@ -1,9 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { buildDatabase, type Pack } from '../scripts/content/content_db_lib.mjs';
-import { openApp } from './helpers';
-import { openMenu } from './own_content_helpers';
-import { addPlayers, chosenPlayer, confirmRules, wheel } from './turn_helpers';
+import { addPlayers, chosenPlayer, confirmRules, openApp, openMenu, wheel } from './helpers';
 
 // The longest items the content allows (100 units), with two "@" that each become an 11-letter name.
 const LONG_TRUTH =

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, type AppConsole } from './helpers';
+import { type AppConsole, confirmRules, openApp } from './helpers';
 
 const LAM_QUEN = '00000.jovari.questionpack.lam_quen';
 const BAN_THAN = '00001.jovari.questionpack.ban_than';
@@ -11,11 +11,7 @@ const tile = (page: Page, name: string) => page.locator('button[aria-pressed]', 
 
 /** Confirms the rules on the start screen and opens the player list. */
 async function toPlayerList(page: Page) {
-  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
-  await mark.tap();
-  // The mark turns on once its cue has started; the start button reads it then.
-  await expect(mark).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+  await confirmRules(page);
   await expect(page.getByRole('heading', { name: 'Danh sách người chơi' })).toBeVisible();
 }
 

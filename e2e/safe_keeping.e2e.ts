@@ -1,9 +1,18 @@
 import { readdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { confirmRules, heading, openMenuRow } from './own_content_helpers';
+import {
+  addPlayers,
+  chooseGame,
+  chosenPlayer,
+  confirmRules,
+  GAMES,
+  heading,
+  openApp,
+  openMenuRow,
+  packSource,
+  wheel,
+} from './helpers';
 import { olderAsset, serveOlderRelease } from './release_server';
-import { addPlayers, chosenPlayer, packSource, wheel } from './turn_helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 const PACK = packSource('00001_ban_than.json').questionPackName;
@@ -20,8 +29,7 @@ const playerRows = (page: Page) => page.getByRole('listitem');
 const playerNames = async (page: Page) => (await playerRows(page).allTextContents()).sort();
 
 async function toPackList(page: Page) {
-  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-  await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
+  await chooseGame(page, GAMES.truthOrDare);
   await expect(packTile(page, PACK)).toBeVisible();
 }
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { guardLifted, openApp } from './helpers';
-import { chosenPlayer, packSource, startTruthOrDare, toast } from './turn_helpers';
+import { chosenPlayer, guardLifted, openApp, packSource, startTruthOrDare, toast } from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 const PACK = packSource('00001_ban_than.json');

@@ -1,6 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openApp } from './helpers';
-import { confirmRules } from './turn_helpers';
+import { confirmRules, openApp } from './helpers';
 
 const TAB_LOCKED = 'Trò chơi đang mở ở một thẻ khác. Khi bạn đóng thẻ đó, trò chơi sẽ tự mở ở đây nhé!';
 

@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { openMenu } from './own_content_helpers';
 import {
   addPlayers,
   chooseTruthOrDare,
   chosenPlayer,
   confirmRules,
   nameLine,
+  openApp,
+  openMenu,
   startTruthOrDare,
   WAITING_NAME,
   wheel,
-} from './turn_helpers';
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 const PACK = 'Hội bạn thân';

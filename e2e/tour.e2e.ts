@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { guardLifted, openApp } from './helpers';
+import { confirmRules, guardLifted, openApp } from './helpers';
 
 const skip = (page: Page) => page.getByRole('button', { name: 'Bỏ qua' });
 const heading = (page: Page) => page.getByRole('heading', { name: 'Danh sách người chơi' });
@@ -7,11 +7,7 @@ const tourTitle = (page: Page) => page.getByText('SÁCH HƯỚNG DẪN', { exact
 const flag = (page: Page) => page.evaluate(() => localStorage.getItem('firstUserListingOpen'));
 
 async function toPlayerList(page: Page) {
-  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
-  await mark.tap();
-  // The mark turns on once its cue has started; the start button reads it then.
-  await expect(mark).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
+  await confirmRules(page);
   await expect(heading(page)).toBeVisible();
 }
 

@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
 import {
   cardText,
   chosenPlayer,
   nameLine,
+  openApp,
   packSource,
   sourcesOf,
   startTruthOrDare,
   toast,
   WAITING_NAME,
   wheel,
-} from './turn_helpers';
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 const PACKS = [packSource('00001_ban_than.json'), packSource('00002_hoc_duong.json')];

@@ -2,14 +2,21 @@
 // (start Truth Or Dare, deal Do Or Drink, open the own truths editor), the frames of the wheel spin,
 // "Truth" and "Dare" to their cards, "Tiếp tục" back to the wheel, the in-game sheet, a card flip and a
 // deck swipe, and the time from "Chia sẻ" to the share call.
+import {
+  GAMES as GAME_BUTTONS,
+  button,
+  chooseGame,
+  choosePackTile,
+  confirmRules,
+} from '../../e2e/app_steps.mjs';
 import { freshContext, frameFigures, installTimers, median, throttle } from './bench_page.mjs';
 
 export const PLAYERS = Array.from({ length: 20 }, (_, i) => `Người chơi ${i + 1}`);
 const FRAME_WINDOW_MS = 1000;
 /** Each game's start: the figure's key, the game's button, and what shows once it has started. */
 const GAMES = [
-  ['startTruthOrDare', /Truth Or Dare\s+truyền thống/, 'wheel'],
-  ['dealDoOrDrink', /Do or Drink\s+hoàn toàn mới/, 'deck'],
+  ['startTruthOrDare', GAME_BUTTONS.truthOrDare, 'wheel'],
+  ['dealDoOrDrink', GAME_BUTTONS.doOrDrink, 'deck'],
 ];
 const SHARES = 3;
 const step = (what) => process.env.BENCH_TRACE && console.error(`  .. ${what}`);
@@ -55,8 +62,6 @@ async function framesOf(page, act, ms, condition, arg) {
   return frameFigures(await done);
 }
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
 /** The open in-game sheet's "Thêm Truth", timed from the tap to the editor painted with its rows. */
 const timedEditorRow = (page, count) =>
   timedTap(
@@ -75,12 +80,10 @@ async function timedEditor(page, count) {
   return timedEditorRow(page, count);
 }
 
+/** The game, and the first pack of its list. */
 async function choosePack(page, game) {
-  await button(page, 'TIẾP TỤC').tap();
-  await page.getByRole('button', { name: game }).tap();
-  const tile = page.locator('[aria-pressed]').first();
-  await tile.tap();
-  await page.locator('[aria-pressed="true"]').first().waitFor();
+  await chooseGame(page, game);
+  await choosePackTile(page.locator('[aria-pressed]').first());
 }
 
 /**
@@ -344,10 +347,7 @@ async function openGameAt(context, base, rate) {
   await page.addInitScript(installTimers);
   const cdp = await throttle(page, rate);
   await page.goto(base);
-  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
-  await mark.tap();
-  await page.locator('[aria-checked="true"]').waitFor();
-  await button(page, 'BẮT ĐẦU').tap();
-  await page.getByRole('textbox', { name: 'Tên người chơi' }).waitFor({ timeout: 60_000 });
+  // the same steps as the end-to-end tests take, with longer to wait on a slowed CPU
+  await confirmRules(page, { timeout: 60_000 });
   return { page, cdp };
 }

@@ -33,6 +33,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+import { GAMES, button, chooseGame, choosePackTile, confirmRules } from '../../e2e/app_steps.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
 import { benchHook, serve } from './bench_serve.mjs';
 import { PLAYERS, boxOf, swipe, touchTap } from './bench_flows.mjs';
@@ -71,8 +72,6 @@ const CATEGORIES = [
   'v8.execute',
 ];
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
 async function openGame(context, base, game) {
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -91,14 +90,9 @@ async function openGame(context, base, game) {
   });
   await page.reload();
   const cdp = await throttle(page, rate);
-  await page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' }).tap();
-  await page.locator('[aria-checked="true"]').waitFor();
-  await button(page, 'BẮT ĐẦU').tap();
-  await page.getByRole('textbox', { name: 'Tên người chơi' }).waitFor({ timeout: 60_000 });
-  await button(page, 'TIẾP TỤC').tap();
-  await page.getByRole('button', { name: game }).tap();
-  await page.locator('[aria-pressed]').first().tap();
-  await page.locator('[aria-pressed="true"]').first().waitFor();
+  await confirmRules(page, { timeout: 60_000 });
+  await chooseGame(page, game);
+  await choosePackTile(page.locator('[aria-pressed]').first());
   await button(page, 'BẮT ĐẦU CHƠI').tap();
   return { page, cdp };
 }
@@ -415,7 +409,7 @@ async function main() {
     for (let run = 1; run <= Number(args.runs); run++) {
       if (args.only === 'wheel') {
         const context = await freshContext(browser);
-        const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
+        const { page } = await openGame(context, served.app.url, GAMES.truthOrDare);
         await page.locator('.user-picker-wheel').waitFor();
         await page.waitForTimeout(500);
         await probeTap(browser, page, 'wheel', page.getByRole('button', { name: /^Vòng quay/ }), dir, run);
@@ -423,7 +417,7 @@ async function main() {
       }
       if (args.only === '' || args.only === 'sheet') {
         const context = await freshContext(browser);
-        const { page } = await openGame(context, served.app.url, /Truth Or Dare\s+truyền thống/);
+        const { page } = await openGame(context, served.app.url, GAMES.truthOrDare);
         await page.locator('.user-picker-wheel').waitFor();
         await page.waitForTimeout(500);
         if (args.on === 'truth') {
@@ -452,7 +446,7 @@ async function main() {
       }
       if (args.only === 'flip') {
         const context = await freshContext(browser);
-        const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
+        const { page } = await openGame(context, served.app.url, GAMES.doOrDrink);
         await page.getByTestId('card-deck').waitFor();
         await page.waitForTimeout(500);
         // as the benchmark flips it: its first tap on the card
@@ -462,7 +456,7 @@ async function main() {
       }
       if (args.only === '' || args.only === 'swipe') {
         const context = await freshContext(browser);
-        const { page } = await openGame(context, served.app.url, /Do or Drink\s+hoàn toàn mới/);
+        const { page } = await openGame(context, served.app.url, GAMES.doOrDrink);
         await page.getByTestId('card-deck').waitFor();
         // as the benchmark comes to its swipe: after a card flip and back
         const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
