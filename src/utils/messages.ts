@@ -11,6 +11,13 @@ export const NO_INFO_TEXT = 'Không có thông tin';
 /** A missing player, or one with an empty name. */
 export const NO_NAME = '--';
 
+/** The longest player name and own truth or dare, in UTF-16 units; the texts below name them. */
+export const MAX_NAME_LENGTH = 11;
+export const MAX_CONTENT_LENGTH = 100;
+
+/** Above the chosen player's name: on the wheel, the cards, and what a screen reader hears. */
+export const TURN_OF = 'Lượt chơi của';
+
 export const CONFIRM_LABEL = 'Chắc cú!';
 export const FIELD_CONFIRM_LABEL = 'Oki rồi nè!';
 export const LOADING_TEXTS = ['Đang tải dữ liệu...', 'Bạn chờ tí nhé!'];
@@ -42,13 +49,13 @@ export const TERMS = {
 
 export const PLAYERS = {
   emptyName: 'Nhập tên người chơi đi bạn ơi!!!',
-  tooLong: 'Tên người chơi không được vượt quá 11 ký tự',
+  tooLong: `Tên người chơi không được vượt quá ${MAX_NAME_LENGTH} ký tự`,
   emptyRename: 'Hừm!!! Tên người chơi không thể bỏ trống nha!',
   duplicateName: 'Tên này có rồi, bạn chọn tên khác nhé!',
   tooFewPlayers: 'Hãy nhập tên của ít nhất 2 người chơi để bắt đầu bạn nhé!',
   backFromGame: BACK_TO_GAME_TOAST,
   renameTitle: 'Ơ! Đổi tên à?',
-  renameMessage: 'Sửa vào ô bên dưới nhé! Nhớ là tên người chơi không được nhiều hơn 11 ký tự đâu nha.',
+  renameMessage: `Sửa vào ô bên dưới nhé! Nhớ là tên người chơi không được nhiều hơn ${MAX_NAME_LENGTH} ký tự đâu nha.`,
   deleteTitle: 'Xóa người chơi',
   deleteMessage: (name: string) => `Bạn chắc chắn muốn xóa ${isolated(name)} khỏi danh sách người chơi chứ?`,
 };
@@ -72,7 +79,7 @@ export const SHARE = {
 
 /** Both own-content editors. */
 export const OWN_CONTENT = {
-  tooLong: 'Nội dung bạn nhập không được vượt quá 100 ký tự',
+  tooLong: `Nội dung bạn nhập không được vượt quá ${MAX_CONTENT_LENGTH} ký tự`,
   deletePrefix: 'Bạn chắc chắn muốn xóa: ',
 };
 
@@ -85,7 +92,7 @@ export const TRUTH_EDITOR = {
   blankToast: 'Nhập câu hỏi (truth) đi bạn ơi!!!',
   blankEditToast: 'Hừm!!! Nội dung câu hỏi không thể bỏ trống nha!',
   editTitle: 'Sửa câu hỏi',
-  editMessage: 'Bạn sửa vào ô bên dưới nhé! Nhớ là câu hỏi không được vượt quá 100 ký tự đâu nha.',
+  editMessage: `Bạn sửa vào ô bên dưới nhé! Nhớ là câu hỏi không được vượt quá ${MAX_CONTENT_LENGTH} ký tự đâu nha.`,
   deleteTitle: 'Xóa câu hỏi',
   deleteMessageEnd: ' khỏi danh sách câu hỏi chứ?',
   linkText: 'Hoặc thêm Dare (Thử thách)',
@@ -100,8 +107,7 @@ export const DARE_EDITOR = {
   blankToast: 'Nhập thử thách (dare) đi bạn ơi!!!',
   blankEditToast: 'Hừm!!! Nội dung thử thách không thể bỏ trống nha!',
   editTitle: 'Sửa thử thách',
-  editMessage:
-    'Hãy chỉnh sửa thử thách của bạn trong ô bên dưới. Nhớ là thử thách không được vượt quá 100 ký tự đâu nha!',
+  editMessage: `Hãy chỉnh sửa thử thách của bạn trong ô bên dưới. Nhớ là thử thách không được vượt quá ${MAX_CONTENT_LENGTH} ký tự đâu nha!`,
   deleteTitle: 'Xóa thử thách',
   deleteMessageEnd: ' khỏi danh sách thử thách?',
   linkText: 'Hoặc thêm Truth (Câu hỏi)',

@@ -14,10 +14,9 @@ import { Screen, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
 import './user_listing_view.css';
 import { showConfirmDialog } from '../utils/confirm_dialog.ts';
-import { LABELS, PLAYERS } from '../utils/messages.ts';
+import { LABELS, MAX_NAME_LENGTH, PLAYERS } from '../utils/messages.ts';
 import {
   AppBigButton,
-  AppTextDialog,
   AppTextField,
   AppTextFieldDialog,
   AssetImage,
@@ -25,9 +24,8 @@ import {
   useControllerText,
 } from '../utils/view_utils.tsx';
 import { GameChoiceSheet } from './parts/game_choice_sheet.tsx';
+import { askToRemove } from './parts/remove_dialog.tsx';
 import { useEditableList } from './parts/use_editable_list.ts';
-
-export const MAX_NAME_LENGTH = 11;
 
 /**
  * Why a name typed into the entry field is refused, or undefined when it may be added. Names are the
@@ -164,26 +162,12 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
     );
   };
 
-  const showDeletePopUp = async (user: User) => {
-    await audio.play(Cue.tap);
-    showConfirmDialog(
-      nav,
-      (confirm) => (
-        <AppTextDialog
-          screenSize={screenSize}
-          title={PLAYERS.deleteTitle}
-          message={PLAYERS.deleteMessage(user.userName.trim())}
-          onConfirm={confirm}
-        />
-      ),
-      async (close) => {
-        await audio.play(Cue.tap);
-        if (!(await list.save((db) => db.deleteUser(user)))) return;
-        await list.showRemoved(user);
-        close();
-      },
-    );
-  };
+  const showDeletePopUp = (user: User) =>
+    askToRemove(nav, screenSize, list, user, {
+      title: PLAYERS.deleteTitle,
+      message: PLAYERS.deleteMessage(user.userName.trim()),
+      write: (db) => db.deleteUser(user),
+    });
 
   const chooseGame = () => {
     const state = { open: true };

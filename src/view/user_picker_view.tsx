@@ -15,7 +15,7 @@ import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../toolkit/scre
 import { StreamController } from '../toolkit/stream_controller';
 import { colors } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter';
-import { LABELS, WHEEL } from '../utils/messages';
+import { LABELS, TURN_OF, WHEEL } from '../utils/messages';
 import { AppBigButtonWithIcon } from '../utils/view_utils';
 import { showAppBottomSheet } from './parts/in_game_menu';
 import { playerName } from './parts/turn_card';
@@ -109,7 +109,7 @@ export function UserPickerView() {
     const name = playerName(dp.users[dp.chosenUserIndex ?? -1]);
     setIsSpinning(false);
     setSelectedUserName(name);
-    setAnnouncement(`Lượt chơi của ${name}`);
+    setAnnouncement(`${TURN_OF} ${name}`);
     void audio.play(Cue.chosen);
     void buzz();
   };
@@ -164,7 +164,7 @@ export function UserPickerView() {
         />
       </div>
       <div className="user-picker-info">
-        <div className="user-picker-turn-of">Lượt chơi của</div>
+        <div className="user-picker-turn-of">{TURN_OF}</div>
         <div data-testid="selected-user-name">{getSelectedUser(isSpinning, selectedUserName)}</div>
         <div aria-hidden="true" className="user-picker-divider" />
         <Icon name="sports_esports" size={28} />

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { FitText } from '../../toolkit/fit_text';
 import type { ScreenSize } from '../../toolkit/screen';
+import { TURN_OF } from '../../utils/messages';
 import './app_card_faces.css';
 
 /** A face is as large as the screen asks: its width, and two thirds of its height. */
@@ -19,7 +20,7 @@ export function AppCardFront({
 }) {
   return (
     <div className="app-card-face" style={faceSize(screenSize)} data-face="front">
-      <div className="app-card-caption app-card-caption-front">Lượt chơi của</div>
+      <div className="app-card-caption app-card-caption-front">{TURN_OF}</div>
       <div className="app-card-headline">{userName}</div>
     </div>
   );

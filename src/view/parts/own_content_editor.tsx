@@ -20,10 +20,15 @@ import { Screen, TitleBar, TitleBarAction, useScreenSize } from '../../toolkit/s
 import { colors } from '../../toolkit/theme';
 import { isolated } from '../../utils/bidi';
 import { showConfirmDialog } from '../../utils/confirm_dialog';
-import { BACK_TO_GAME_TOAST, LABELS, OWN_CONTENT, type TRUTH_EDITOR } from '../../utils/messages';
+import {
+  BACK_TO_GAME_TOAST,
+  LABELS,
+  MAX_CONTENT_LENGTH,
+  OWN_CONTENT,
+  type TRUTH_EDITOR,
+} from '../../utils/messages';
 import {
   AppBigButtonWithIcon,
-  AppTextDialog,
   AppTextField,
   AppTextFieldDialog,
   AssetImage,
@@ -33,9 +38,8 @@ import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
 import { OwnContentList } from './own_content_list';
 import { OwnContentTransfer } from './own_content_transfer';
 import { ownWritesSettled, trackWrite } from './own_writes';
+import { askToRemove } from './remove_dialog';
 import { useEditableList } from './use_editable_list';
-
-export const MAX_CONTENT_LENGTH = 100;
 
 /** The texts of one editor; the truth editor's, or the dare editors'. */
 export type EditorTexts = Omit<typeof TRUTH_EDITOR, 'linkText'> & { linkText?: string };
@@ -168,29 +172,15 @@ export function OwnContentEditor<K extends OwnList>({ config }: { config: OwnCon
     );
   };
 
-  const confirmDelete = async (item: OwnItem<K>, close: () => void) => {
-    if (config.cueBeforeDelete) await audio.play(Cue.tap);
-    if (!(await list.save((db) => store.remove(db, item)))) return;
-    if (!config.cueBeforeDelete) await audio.play(Cue.tap);
-    await list.showRemoved(item);
-    close();
-  };
-
-  const remove = async (item: OwnItem<K>) => {
-    await audio.play(Cue.tap);
-    showConfirmDialog(
-      nav,
-      (confirm) => (
-        <AppTextDialog
-          screenSize={screenSize}
-          title={config.texts.deleteTitle}
-          message={`${OWN_CONTENT.deletePrefix}${isolated(store.textOf(item).trim())}${config.texts.deleteMessageEnd}`}
-          onConfirm={confirm}
-        />
-      ),
-      (close) => trackWrite(confirmDelete(item, close)),
-    );
-  };
+  const remove = (item: OwnItem<K>) =>
+    askToRemove(nav, screenSize, list, item, {
+      title: config.texts.deleteTitle,
+      message: `${OWN_CONTENT.deletePrefix}${isolated(store.textOf(item).trim())}${config.texts.deleteMessageEnd}`,
+      write: (db) => store.remove(db, item),
+      cueAfterWrite: !config.cueBeforeDelete,
+      // Tracked, so that leaving the editor waits for the write.
+      track: trackWrite,
+    });
 
   const openMenu = async () => {
     await audio.play(Cue.tap);

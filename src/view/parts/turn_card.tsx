@@ -14,7 +14,7 @@ import { useMounted, useNavigator } from '../../toolkit/navigator';
 import { Screen, TitleBarAction, useScreenSize } from '../../toolkit/screen';
 import { colors } from '../../toolkit/theme';
 import { isolated } from '../../utils/bidi';
-import { LABELS, NO_INFO_TEXT, NO_NAME } from '../../utils/messages';
+import { LABELS, NO_INFO_TEXT, NO_NAME, TURN_OF } from '../../utils/messages';
 import { AppBigButtonWithIcon } from '../../utils/view_utils';
 import { Countdown } from './countdown';
 import { showAppBottomSheet, type MenuScreen } from './in_game_menu';
@@ -133,7 +133,7 @@ export function TurnCard({ kind }: { kind: TurnCardKind }) {
             {LABELS.share}
           </button>
           <div className="turn-card-player">
-            <div className="turn-card-turn-of">Lượt chơi của</div>
+            <div className="turn-card-turn-of">{TURN_OF}</div>
             <div data-testid="card-player" className="turn-card-player-name">
               {chosen}
             </div>
