@@ -38,7 +38,9 @@ let release1: Uint8Array;
 /** The next release: pack B mended and renamed, pack C removed, packs N and D2 new. */
 let release2: Uint8Array;
 let log: ReturnType<typeof vi.spyOn>;
+let warned: ReturnType<typeof vi.spyOn>;
 const lines = (): string[] => log.mock.calls.map((call: unknown[]) => call.join(' '));
+const warnings = (): string[] => warned.mock.calls.map((call: unknown[]) => call.join(' '));
 
 beforeAll(async () => {
   sqlite3 = await loadSqlite();
@@ -58,8 +60,12 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  warned.mockRestore();
+});
 
 /** A device that played release 1: players and own truths and dares, some with awkward values. */
 async function playedDevice(): Promise<Map<string, Uint8Array>> {
@@ -223,7 +229,9 @@ describe('a refresh that does not finish', () => {
 
       const dying = start(files, () => release2, DyingDriver);
       await dying.db.open();
-      expect(lines()).toContainEqual(expect.stringContaining('Kept the packs of the working copy'));
+      expect(warnings()).toContainEqual(
+        expect.stringMatching(/^DbHandler\.open: kept the packs of the working copy: /),
+      );
       // The stopped transaction never reached the file.
       expect(tablesOf(files.get(COPY)!)).toEqual(before);
 

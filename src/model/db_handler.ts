@@ -60,9 +60,14 @@ export class DbHandler {
     return DbHandler._dbHandler;
   }
 
+  /** A handler of its own on the given driver, for a scope handed it (a test's database). */
+  static create(driver: SqliteDriver, options: DbHandlerOptions = {}): DbHandler {
+    return new DbHandler(driver, options);
+  }
+
   /** Puts a handler on the given driver in the singleton's place, as a fresh start of the app would. */
   static installForTests(driver: SqliteDriver, options: DbHandlerOptions = {}): DbHandler {
-    DbHandler._dbHandler = new DbHandler(driver, options);
+    DbHandler._dbHandler = DbHandler.create(driver, options);
     return DbHandler._dbHandler;
   }
 
@@ -297,7 +302,7 @@ export class DbHandler {
       for (const columns of tables ?? []) new Set(columns[OWN_TEXT_COLUMN]);
     } catch (error) {
       // The game reads them itself when it starts.
-      console.log(`Reading own items ahead failed: ${String(error)}`);
+      console.warn(`DbHandler.readOwnItemsAhead: reading own items ahead failed: ${String(error)}`);
     }
   }
 
@@ -363,7 +368,7 @@ export class DbHandler {
       const result = await followShippedContent(this.driver, await this.driver.readAsset());
       if (result === 'refreshed') console.log('Updated the packs from the asset');
     } catch (error) {
-      console.log(`Kept the packs of the working copy: ${String(error)}`);
+      console.warn(`DbHandler.open: kept the packs of the working copy: ${String(error)}`);
       // A fresh connection leaves nothing of the attempt behind.
       await this.driver.close();
       await this.driver.open(WORKING_COPY);

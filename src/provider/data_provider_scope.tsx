@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { DbHandler } from '../model/db_handler';
 import { PrefKey, preferences } from '../platform/preferences';
 import { DataProvider } from './data_provider';
 import type { TallyStore } from './evening_tally';
@@ -19,16 +20,30 @@ const tallyStore: TallyStore = {
 };
 
 const DataProviderContext = createContext<DataProvider | undefined>(undefined);
+const DbContext = createContext<DbHandler | undefined>(undefined);
 
-/** Owns the one game state for the life of the app; screens look it up with `useDataProvider`. */
-export function DataProviderScope({ children }: { children: ReactNode }) {
+/**
+ * Owns the one game state for the life of the app; screens look it up with `useDataProvider`. The
+ * screens and loaders reach the database through `useDb`: the app's one handler, unless the scope was
+ * handed another (a test's own database).
+ */
+export function DataProviderScope({ children, db }: { children: ReactNode; db?: DbHandler }) {
   // Created lazily on first render and kept for as long as the scope lives.
   const [provider] = useState(() => new DataProvider(Math.random, tallyStore));
   // Long done by the time a game starts: "Lượt đều" and the tally are read while the rules show,
   // after the first screen's own reads.
   useEffect(() => void provider.restore(), [provider]);
   useEffect(() => () => provider.dispose(), [provider]);
-  return <DataProviderContext.Provider value={provider}>{children}</DataProviderContext.Provider>;
+  return (
+    <DataProviderContext.Provider value={provider}>
+      <DbContext.Provider value={db}>{children}</DbContext.Provider>
+    </DataProviderContext.Provider>
+  );
+}
+
+/** The database handler of the scope; the app's one handler is made on first use. */
+export function useDb(): DbHandler {
+  return useContext(DbContext) ?? DbHandler.instance;
 }
 
 export function useDataProvider(): DataProvider {

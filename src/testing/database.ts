@@ -28,14 +28,15 @@ export async function buildAsset(packs: Pack[]): Promise<Uint8Array> {
 
 /**
  * A fresh device: installs a database whose working copy is made from the asset on first open, and
- * opens it. `latency` lets each query yield, as the worker does.
+ * opens it. `latency` lets each query yield, as the worker does. With `install: false` the handler is
+ * not put in the app's place: hand it to the screens with `renderApp`'s `db`.
  */
 export async function installDatabase(
   asset: Uint8Array,
-  opts: { latency?: boolean; open?: boolean } = {},
+  opts: { latency?: boolean; open?: boolean; install?: boolean } = {},
 ): Promise<{ db: DbHandler; driver: MemoryDriver }> {
   const driver = new MemoryDriver(() => asset, opts.latency ? { latency: true } : undefined);
-  const db = DbHandler.installForTests(driver);
+  const db = (opts.install ?? true) ? DbHandler.installForTests(driver) : DbHandler.create(driver);
   if (opts.open ?? true) await db.open();
   return { db, driver };
 }

@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ToastHost } from '../platform/toast';
+import type { DbHandler } from '../model/db_handler';
 import type { DataProvider } from '../provider/data_provider';
 import { DataProviderScope, useDataProvider } from '../provider/data_provider_scope';
 import { prefetchRoutes, routes } from '../routes';
@@ -25,12 +26,19 @@ function Seeded({ seed, children }: { seed: Seed; children: ReactNode }) {
   return children;
 }
 
-/** Renders the app shell with `home` as its first route, by name or built in place. */
-export function renderApp(home: (() => ReactNode) | 'TermsConfirmationView', seed: Seed = () => {}) {
+/**
+ * Renders the app shell with `home` as its first route, by name or built in place. The screens use
+ * `db` when one is given, else the handler installed in the app's place.
+ */
+export function renderApp(
+  home: (() => ReactNode) | 'TermsConfirmationView',
+  seed: Seed = () => {},
+  { db }: { db?: DbHandler } = {},
+) {
   shell.provider = undefined;
   shell.nav = undefined;
   return render(
-    <DataProviderScope>
+    <DataProviderScope db={db}>
       <Seeded seed={seed}>
         {/* Tests tap as fast as code can; the guard after a screen comes on top has tests of its own. */}
         <NavigatorHost routes={routes} home={home} entryGuardMs={0} />

@@ -1,10 +1,9 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import type { QuestionPack } from '../model/content_model.ts';
-import { DbHandler } from '../model/db_handler.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { showToast } from '../platform/toast.tsx';
-import { useDataProvider, useRefresh } from '../provider/data_provider_scope.tsx';
+import { useDataProvider, useDb, useRefresh } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { useBackHandler, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, TitleBarAction, TitleBar, useScreenSize } from '../toolkit/screen.tsx';
@@ -29,7 +28,7 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
   const nav = useNavigator();
   const screenSize = useScreenSize();
   const audio = useAudioPlayer();
-  const [db] = useState(() => DbHandler.instance);
+  const db = useDb();
   const refresh = useRefresh();
 
   useEffect(() => () => void db.close(), [db]);

@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DbHandler } from '../model/db_handler.ts';
 import { isStorageFull } from '../platform/sqlite/storage_errors.ts';
 import { analytics } from '../platform/analytics.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
 import { peekFlag, PrefKey, readFlag } from '../platform/preferences.ts';
 import { showToast } from '../platform/toast.tsx';
 import { firstScreenInput, takeFirstScreenTap } from '../platform/first_screen.ts';
-import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { useDataProvider, useDb } from '../provider/data_provider_scope.tsx';
 import { Icon } from '../toolkit/icon.tsx';
 import { RouteContent, useMounted, useNavigatingAction, useNavigator } from '../toolkit/navigator.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
@@ -22,7 +21,7 @@ export function TermsConfirmationView() {
   const screenSize = useScreenSize();
   const audio = useAudioPlayer();
   const mounted = useMounted();
-  const [db] = useState(() => DbHandler.instance);
+  const db = useDb();
   const [isConfirmed, setConfirmed] = useState(false);
   // "BẮT ĐẦU" looks at the mark after its database reads, so it must see a tap made meanwhile.
   const confirmedRef = useRef(false);
@@ -43,7 +42,7 @@ export function TermsConfirmationView() {
         first = await readFlag(PrefKey.isFirstAppOpen);
       } catch (error) {
         // An unreadable store must never lock a group out of the rules.
-        console.log(`could not read ${PrefKey.isFirstAppOpen}: ${String(error)}`);
+        console.warn(`rules screen: could not read ${PrefKey.isFirstAppOpen}: ${String(error)}`);
       }
       if (live) setFirstAppOpen(first);
     };
@@ -70,7 +69,7 @@ export function TermsConfirmationView() {
     try {
       await db.open();
     } catch (error) {
-      console.log(`could not open the database: ${String(error)}`);
+      console.error(`rules screen: could not open the database: ${String(error)}`);
       // A first start with no room for the working copy: say so; the next tap tries again.
       if (isStorageFull(error) && mounted()) {
         await audio.play(Cue.alert);
@@ -82,7 +81,7 @@ export function TermsConfirmationView() {
     try {
       users = await db.getUser();
     } catch (error) {
-      console.log(`could not read the players: ${String(error)}`);
+      console.error(`rules screen: could not read the players: ${String(error)}`);
       return;
     }
     provider.loadPlayers(users ?? []);

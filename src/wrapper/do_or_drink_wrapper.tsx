@@ -1,6 +1,6 @@
-import { DbHandler } from '../model/db_handler.ts';
+import type { DbHandler } from '../model/db_handler.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
-import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { useDataProvider, useDb } from '../provider/data_provider_scope.tsx';
 import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { logLoadFailure, useLoaded } from './use_loaded.ts';
@@ -40,6 +40,7 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
 
 export function DoOrDrinkWrapper() {
   const provider = useDataProvider();
-  const ready = useLoaded(() => loadDoOrDrinkDeck(provider, DbHandler.instance));
+  const db = useDb();
+  const ready = useLoaded(() => loadDoOrDrinkDeck(provider, db));
   return ready ? <RouteContent name="DoOrDrinkView" /> : <LoadingView />;
 }

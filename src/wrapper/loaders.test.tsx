@@ -17,6 +17,7 @@ import { choosePacks } from '../testing/choose_packs';
 let db: DbHandler;
 let driver: MemoryDriver;
 let log: ReturnType<typeof vi.spyOn>;
+let errors: ReturnType<typeof vi.spyOn>;
 
 function game(packs: string[], users = ['An', 'Bình', 'Chi']): DataProvider {
   const p = new DataProvider();
@@ -31,9 +32,13 @@ function game(packs: string[], users = ['An', 'Bình', 'Chi']): DataProvider {
 beforeEach(async () => {
   ({ db, driver } = await freshDatabase());
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
-const consoleLines = () => log.mock.calls.map((call: unknown[]) => String(call[0]));
+afterEach(() => {
+  log.mockRestore();
+  errors.mockRestore();
+});
+const errorLines = () => errors.mock.calls.map((call: unknown[]) => String(call[0]));
 
 describe('pack loader', () => {
   test.each([
@@ -102,9 +107,7 @@ describe('pack loader', () => {
     await driver.run('DROP TABLE "questionPack"');
     await loadQuestionPacks(p, db);
     expect(p.questionPacks).toEqual([]);
-    expect(consoleLines()).toContainEqual(
-      expect.stringMatching(/^pack loader: reading the packs failed: .+/),
-    );
+    expect(errorLines()).toContainEqual(expect.stringMatching(/^pack loader: reading the packs failed: .+/));
   });
 });
 
@@ -169,7 +172,7 @@ describe('Truth Or Dare loader', () => {
     await driver.run('DROP TABLE "userDare"');
     expect(await loadTruthOrDarePools(p, db)).toBe(false);
     expect([...p.truthPool]).toEqual(['cũ']);
-    expect(consoleLines()).toContainEqual(
+    expect(errorLines()).toContainEqual(
       expect.stringMatching(/^Truth Or Dare loader: reading the truths and dares failed: .+/),
     );
   });
@@ -269,7 +272,7 @@ describe('Do Or Drink loader', () => {
     await driver.run('DROP TABLE "dare"');
     expect(await loadDoOrDrinkDeck(p, db)).toBe(false);
     expect(p.doOrDrinkCards).toEqual([]);
-    expect(consoleLines()).toContainEqual(
+    expect(errorLines()).toContainEqual(
       expect.stringMatching(/^Do or Drink loader: reading the dares failed: .+/),
     );
   });

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { DbHandler } from '../model/db_handler.ts';
 import type { QuestionPack } from '../model/content_model.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
-import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { useDataProvider, useDb } from '../provider/data_provider_scope.tsx';
 import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { logLoadFailure, useLoaded } from './use_loaded.ts';
@@ -38,7 +38,7 @@ export async function loadQuestionPacks(provider: DataProvider, db: DbHandler): 
 
 export function QuestionPackListingWrapper({ fromGame = false }: { fromGame?: boolean }) {
   const provider = useDataProvider();
-  const [db] = useState(() => DbHandler.instance);
+  const db = useDb();
   const ready = useLoaded(() => loadQuestionPacks(provider, db).then(() => true));
   useEffect(() => () => void db.close(), [db]);
 

@@ -20,9 +20,9 @@ export function useLoaded(load: () => Promise<boolean>): boolean {
 }
 
 /**
- * Writes a loader's failed step to the debug console, so a loading screen that never ends says why; the
- * screen itself behaves as it would without the line.
+ * Writes a loader's failed step to the debug console as an error, named by where it happened, so a
+ * loading screen that never ends says why; the screen itself behaves as it would without the line.
  */
 export function logLoadFailure(where: string, error: unknown): void {
-  console.log(`${where} failed: ${String(error)}`);
+  console.error(`${where} failed: ${String(error)}`);
 }

@@ -1,6 +1,6 @@
-import { DbHandler } from '../model/db_handler.ts';
+import type { DbHandler } from '../model/db_handler.ts';
 import type { DataProvider } from '../provider/data_provider.ts';
-import { useDataProvider } from '../provider/data_provider_scope.tsx';
+import { useDataProvider, useDb } from '../provider/data_provider_scope.tsx';
 import { RouteContent } from '../toolkit/navigator.tsx';
 import { LoadingView } from '../utils/view_utils.tsx';
 import { logLoadFailure, useLoaded } from './use_loaded.ts';
@@ -37,6 +37,7 @@ export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler
 export function UserPickerWrapper() {
   const provider = useDataProvider();
   // A failed read stays on the loading screen; back still leaves it.
-  const ready = useLoaded(() => loadTruthOrDarePools(provider, DbHandler.instance));
+  const db = useDb();
+  const ready = useLoaded(() => loadTruthOrDarePools(provider, db));
   return ready ? <RouteContent name="UserPickerView" /> : <LoadingView />;
 }

@@ -35,7 +35,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  ({ db, driver } = await installDatabase(asset, { latency: true, open: false }));
+  // Handed to the screens through their scope, not put in the app's place.
+  ({ db, driver } = await installDatabase(asset, { latency: true, open: false, install: false }));
   logged = spyConsole();
   cues = spyCues();
 });
@@ -52,6 +53,7 @@ function open(view: () => ReactNode, setup: Seed = () => {}) {
       </>
     ),
     setup,
+    { db },
   );
 }
 

@@ -1,10 +1,10 @@
 // The list editing the player list and the own-content editors share: a change shows at once, is then
 // written, and a write the table refuses is rolled back, said so, and answered with what the table holds.
-import { useEffect, useState, type MouseEvent } from 'react';
-import { DbHandler } from '../../model/db_handler';
+import { useEffect, type MouseEvent } from 'react';
+import type { DbHandler } from '../../model/db_handler';
 import { Cue, useAudioPlayer, type AudioPlayer } from '../../platform/audio';
 import { showToast } from '../../platform/toast';
-import { useRefresh } from '../../provider/data_provider_scope';
+import { useDb, useRefresh } from '../../provider/data_provider_scope';
 import { isStorageFull } from '../../platform/sqlite/storage_errors';
 import { SAVE_FAILED_TOAST, STORAGE_FULL_TOAST } from '../../utils/messages';
 import { useTextController, type TextController } from '../../utils/view_utils';
@@ -60,7 +60,7 @@ export function useEditableList<T>(source: ListSource<T>): EditableList<T> {
   const refresh = useRefresh();
   const entry = useTextController();
   const edit = useTextController();
-  const [db] = useState(() => DbHandler.instance);
+  const db = useDb();
 
   useEffect(
     () => () => {
