@@ -37,3 +37,35 @@ export async function choosePackTile(tile) {
   await tile.tap();
   await tile.and(tile.page().locator('[aria-pressed="true"]')).waitFor();
 }
+
+/** Skips the first-start pages and the player list's tour, as on any start after the first. */
+export async function skipFirstVisits(page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('isFirstAppOpen', 'false');
+    localStorage.setItem('firstUserListingOpen', 'false');
+  });
+}
+
+/**
+ * A real touch drag across `box` (the deck's), through Chromium's input pipeline, over about 130 ms:
+ * 'left' brings the next card, 'right' the previous one.
+ */
+export async function swipeAcross(page, box, direction = 'left') {
+  const y = box.y + box.height / 2;
+  const from = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
+  const step = ((direction === 'left' ? -1 : 1) * box.width * 0.6) / 8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + step * i, y }],
+    });
+  }
+  // The finger rests before lifting: a flick would start a browser fling, and Chromium then takes the
+  // next quick tap (on "Chia sẻ") as the tap that stops the fling, sending no click.
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

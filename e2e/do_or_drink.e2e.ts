@@ -13,6 +13,7 @@ import {
   openMenu,
   packSource,
   RULES_MARK,
+  swipeAcross,
 } from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
@@ -52,24 +53,7 @@ async function startDoOrDrink(page: Page) {
 async function swipe(page: Page, direction: 'left' | 'right') {
   // bare touches: a screen just opened lets them go by for a moment
   await guardLifted(page);
-  const box = (await deck(page).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  const step = ((direction === 'left' ? -1 : 1) * box.width * 0.6) / 8;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + step * i, y }],
-    });
-  }
-  // The finger rests before lifting: a flick would start a browser fling, and Chromium then takes the
-  // next quick tap (on "Chia sẻ") as the tap that stops the fling, sending no click.
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipeAcross(page, (await deck(page).boundingBox())!, direction);
 }
 
 async function expectTop(page: Page, cards: Card[], index: number) {

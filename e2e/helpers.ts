@@ -10,9 +10,10 @@ import {
   chooseGame,
   choosePackTile,
   confirmRules,
+  swipeAcross,
 } from './app_steps.mjs';
 
-export { GAMES, RULES_MARK, button, chooseGame, confirmRules };
+export { GAMES, RULES_MARK, button, chooseGame, confirmRules, swipeAcross };
 
 export interface AnalyticsEvent {
   name: string;

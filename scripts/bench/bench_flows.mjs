@@ -8,6 +8,8 @@ import {
   chooseGame,
   choosePackTile,
   confirmRules,
+  skipFirstVisits,
+  swipeAcross,
 } from '../../e2e/app_steps.mjs';
 import { freshContext, frameFigures, installTimers, median, throttle } from './bench_page.mjs';
 
@@ -130,21 +132,7 @@ export async function touchTap(page, box) {
 export async function swipe(page, box) {
   box ??= await deckBox(page);
   await guardLifted(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.8;
-  const step = (-box.width * 0.6) / 8;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + step * i, y }],
-    });
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipeAcross(page, box);
 }
 
 /**
@@ -340,10 +328,7 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
 
 async function openGameAt(context, base, rate) {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('isFirstAppOpen', 'false');
-    localStorage.setItem('firstUserListingOpen', 'false');
-  });
+  await skipFirstVisits(page);
   await page.addInitScript(installTimers);
   const cdp = await throttle(page, rate);
   await page.goto(base);

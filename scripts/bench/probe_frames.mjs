@@ -33,7 +33,14 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { build } from 'vite';
-import { GAMES, button, chooseGame, choosePackTile, confirmRules } from '../../e2e/app_steps.mjs';
+import {
+  GAMES,
+  button,
+  chooseGame,
+  choosePackTile,
+  confirmRules,
+  skipFirstVisits,
+} from '../../e2e/app_steps.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
 import { benchHook, serve } from './bench_serve.mjs';
 import { PLAYERS, boxOf, swipe, touchTap } from './bench_flows.mjs';
@@ -74,10 +81,7 @@ const CATEGORIES = [
 
 async function openGame(context, base, game) {
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('isFirstAppOpen', 'false');
-    localStorage.setItem('firstUserListingOpen', 'false');
-  });
+  await skipFirstVisits(page);
   await page.addInitScript(installTimers);
   await page.goto(base);
   await page.waitForFunction(() => typeof window.merivaBenchDb === 'function');
