@@ -1,8 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { openApp, type AppConsole } from './helpers';
-import { heading, openMenuRow } from './own_content_helpers';
-import { addPlayers, chooseTruthOrDare, confirmRules, packSource, toast } from './turn_helpers';
+import {
+  addPlayers,
+  type AppConsole,
+  chooseTruthOrDare,
+  confirmRules,
+  heading,
+  openApp,
+  openMenuRow,
+  packSource,
+  toast,
+} from './helpers';
 
 const PACK = packSource('00001_ban_than.json').questionPackName;
 const FILE_NAME = 'meriva-cau-hoi-rieng.txt';

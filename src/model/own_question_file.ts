@@ -1,6 +1,7 @@
 // The file that carries a group's own truths and dares to another phone, or keeps them across a
 // reinstall: a kind marker, a version and the two lists of texts. Ids stay behind, since they only
 // mean something on the phone that made them; the phone that reads the file makes its own.
+import { MAX_CONTENT_LENGTH } from '../utils/messages';
 import { cleanEntry, isBlank, nameKey } from './names';
 
 /** A plain-text name, as share sheets that refuse `.json` still take it; reading takes any name. */
@@ -12,8 +13,8 @@ export const OWN_FILE_VERSION = 1;
 export const MAX_OWN_FILE_BYTES = 1024 * 1024;
 /** Truths and dares together. */
 export const MAX_OWN_FILE_ITEMS = 5000;
-/** As typed: an own text holds at most this many UTF-16 code units. */
-export const MAX_OWN_TEXT_LENGTH = 100;
+/** As typed: an own text holds at most this many UTF-16 code units, as the editors take. */
+export const MAX_OWN_TEXT_LENGTH = MAX_CONTENT_LENGTH;
 
 export interface OwnTexts {
   truths: string[];
