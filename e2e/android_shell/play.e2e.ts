@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { openMenuRow } from '../own_content_helpers';
-import { addPlayers, chosenPlayer, confirmRules, startTruthOrDare } from '../turn_helpers';
-import { expectCalls, openInShell, SEEN, swipeLeft } from './shell_helpers';
+import {
+  addPlayers,
+  chooseGame,
+  choosePacks,
+  chosenPlayer,
+  confirmRules,
+  GAMES,
+  openMenuRow,
+  startTruthOrDare,
+  swipeAcross,
+} from '../helpers';
+import { expectCalls, openInShell, SEEN } from './shell_helpers';
 
 const PLAYERS = ['An', 'Bình'];
 const PACK = 'Hội bạn thân';
@@ -76,17 +85,15 @@ test('a deck move buzzes, and with the sound off nothing buzzes', async ({ page,
   const { shell } = await openInShell(page, baseURL!, { preferences: SEEN });
   await confirmRules(page);
   await addPlayers(page, PLAYERS);
-  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-  await page.getByRole('button', { name: /Do or Drink\s+hoàn toàn mới/ }).tap();
-  const tile = page.getByRole('button', { name: /^Nhập cuộc/ });
-  await tile.tap();
+  await chooseGame(page, GAMES.doOrDrink);
+  await choosePacks(page, ['Nhập cuộc']);
   await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
   const deck = page.getByTestId('card-deck');
   await expect(deck).toBeVisible();
   await expectCalls(shell, 'KeepAwake.keepAwake', 1);
   await page.waitForTimeout(500);
   expect(shell.callsTo('Haptics')).toHaveLength(0);
-  await swipeLeft(page, (await deck.boundingBox())!);
+  await swipeAcross(page, (await deck.boundingBox())!);
   await expectCalls(shell, 'Haptics.vibrate', 1);
 });
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { toast } from '../turn_helpers';
-import { addPlayers, chooseTruthOrDare, chosenPlayer, confirmRules } from '../turn_helpers';
+import { addPlayers, chooseTruthOrDare, chosenPlayer, confirmRules, toast } from '../helpers';
 import { CACHE_DIR, type AndroidShell } from './shell';
 import { expectCalls, openInShell, SEEN } from './shell_helpers';
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { appTookOver, watchConsole, type AppConsole } from '../helpers';
+import { type AppConsole, appTookOver, watchConsole } from '../helpers';
 import { AndroidShell, type ShellOptions } from './shell';
 
 export interface ShellApp {
@@ -26,23 +26,4 @@ export async function openInShell(
 /** Settles once the shell has seen `count` calls of Plugin.method. */
 export async function expectCalls(shell: AndroidShell, name: string, count: number): Promise<void> {
   await expect.poll(() => shell.names().filter((n) => n === name).length).toBe(count);
-}
-
-/** A real touch drag leftwards across `box`, through Chromium's input pipeline, resting before the lift. */
-export async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.8;
-  const step = (-box.width * 0.6) / 8;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + step * i, y }],
-    });
-  }
-  await page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { confirmRules } from '../turn_helpers';
+import { confirmRules } from '../helpers';
 import { openInShell, SEEN } from './shell_helpers';
 
 test('the page meets the shell as the app does: Android, with the registered plugins and nothing else', async ({
