@@ -3,9 +3,21 @@ import AxeBuilder from '@axe-core/playwright';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Page } from '@playwright/test';
 import { buildDatabase, type Pack } from '../scripts/content/content_db_lib.mjs';
-import { openApp } from './helpers';
-import { openMenu, openMenuRow, sheet } from './own_content_helpers';
-import { addPlayers, chooseTruthOrDare, chosenPlayer, confirmRules, wheel } from './turn_helpers';
+import {
+  addPlayers,
+  button,
+  chooseGame,
+  choosePacks,
+  chooseTruthOrDare,
+  chosenPlayer,
+  confirmRules,
+  GAMES,
+  openApp,
+  openMenu,
+  openMenuRow,
+  sheet,
+  wheel,
+} from './helpers';
 
 const PACK = 'Hội bạn thân';
 const DECK_PACK = 'Nhập cuộc';
@@ -80,7 +92,6 @@ async function probePhone(page: Page) {
 const phone = (page: Page) => page.evaluate(() => (window as unknown as { phone: Probe }).phone);
 const alerts = async (page: Page) => (await phone(page)).plays.filter((p) => p === ALERT).length;
 const endBuzzes = async (page: Page) => (await phone(page)).vibrations.filter((v) => v === 400).length;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** What axe finds serious on the screen, the contrast of the design's greys aside (as the other scans do). */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -149,9 +160,8 @@ test.describe('a countdown on timed items', () => {
     await openApp(page);
     await confirmRules(page);
     await addPlayers(page, ['An', 'Bình']);
-    await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-    await page.getByRole('button', { name: /Do or Drink\s+hoàn toàn mới/ }).tap();
-    await page.getByRole('button', { name: new RegExp(`^${DECK_PACK}`) }).tap();
+    await chooseGame(page, GAMES.doOrDrink);
+    await choosePacks(page, [DECK_PACK]);
     await button(page, 'BẮT ĐẦU CHƠI').tap();
     // on the card's back, which a tap on the countdown leaves turned
     const card = page.locator('[data-slot="0"] .flip-card');
@@ -365,8 +375,7 @@ test('the tally after 6 turns matches what was played, survives a reload, is sha
   await openMenuRow(page, 'Kết thúc trò chơi');
   await expect(page.getByRole('heading', { name: 'LUẬT CHƠI' })).toBeVisible();
   await confirmRules(page);
-  await page.getByRole('button', { name: 'TIẾP TỤC', exact: true }).tap();
-  await page.getByRole('button', { name: /Truth Or Dare\s+truyền thống/ }).tap();
+  await chooseGame(page, GAMES.truthOrDare);
   await button(page, 'BẮT ĐẦU CHƠI').tap();
   await expect(wheel(page)).toBeVisible();
   await openMenuRow(page, 'Bảng tổng kết');

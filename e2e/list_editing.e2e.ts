@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { deserialize, loadSqlite } from '../src/platform/sqlite/memory_driver';
 import {
   addPlayers,
+  button,
   chooseTruthOrDare,
   confirmRules,
   guardLifted,
@@ -20,7 +21,6 @@ const nameField = (page: Page) => page.getByRole('textbox', { name: 'Tên ngư�
 const truthField = (page: Page) => page.getByRole('textbox', { name: 'Câu hỏi của bạn' });
 const addPlayer = (page: Page) => page.getByRole('button', { name: 'Thêm người chơi' });
 const rows = (page: Page) => page.getByRole('listitem');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The players as stored: the list a restart shows. */
 async function afterRestart(page: Page) {

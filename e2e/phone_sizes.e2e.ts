@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { buildDatabase, type Pack } from '../scripts/content/content_db_lib.mjs';
-import { addPlayers, chosenPlayer, confirmRules, openApp, openMenu, wheel } from './helpers';
+import { addPlayers, button, chosenPlayer, confirmRules, openApp, openMenu, wheel } from './helpers';
 
 // The longest items the content allows (100 units), with two "@" that each become an 11-letter name.
 const LONG_TRUTH =
@@ -76,8 +76,6 @@ async function choosePack(page: Page, game: RegExp, packName: string) {
   await expect(tile).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'BẮT ĐẦU CHƠI', exact: true }).tap();
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The element lies wholly inside the viewport. */
 async function expectOnScreen(page: Page, target: Locator, what: string) {
