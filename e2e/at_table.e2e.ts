@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { openMenuRow } from './own_content_helpers';
 import {
   addPlayers,
+  button,
   cardText,
   chooseTruthOrDare,
   chosenPlayer,
   confirmRules,
+  openApp,
+  openMenuRow,
   packSource,
   sourcesOf,
   wheel,
-} from './turn_helpers';
+} from './helpers';
 
 // The wheel turns in 0.6 s instead of 4: thirty turns in reasonable time.
 test.use({ reducedMotion: 'reduce' });
@@ -20,7 +21,6 @@ const DO_OR_DRINK = packSource('00009_nhap_cuoc.json');
 const DEMO = { 'meriva.adsProvider': 'demo' };
 const DECK_LINE = 'Do or Drink deck: ';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const rows = (page: Page) => page.getByRole('listitem');
 
 /**

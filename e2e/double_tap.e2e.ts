@@ -1,6 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { addPlayers, cardText, chosenPlayer, confirmRules, wheel } from './turn_helpers';
+import { addPlayers, button, cardText, chosenPlayer, confirmRules, openApp, wheel } from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 
@@ -21,7 +20,6 @@ async function doubleTap(cdp: CDPSession, target: Locator, gap: number) {
   await tap();
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const settle = (page: Page) => page.waitForTimeout(1000);
 
 for (const gap of [80, 250, 400]) {

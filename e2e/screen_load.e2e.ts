@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './helpers';
-import { addPlayers } from './turn_helpers';
+import { addPlayers, openApp } from './helpers';
 
 // A first visit whose connection drops: the service worker has not cached the screens yet.
 test.use({ serviceWorkers: 'block' });

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { addPlayers, confirmRules, wheel } from './turn_helpers';
+import { addPlayers, confirmRules, openApp, wheel } from './helpers';
 
 const NOT_CONFIRMED = 'Đọc và xác nhận luật chơi đi bạn ơi.';
 const EMPTY_RENAME = 'Hừm!!! Tên người chơi không thể bỏ trống nha!';
