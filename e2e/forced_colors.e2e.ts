@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { openMenu } from './own_content_helpers';
-import { addPlayers, chosenPlayer, confirmRules, wheel } from './turn_helpers';
+import { addPlayers, chosenPlayer, confirmRules, openApp, openMenu, wheel } from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 

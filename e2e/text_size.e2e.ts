@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './helpers';
-import { chosenPlayer, startTruthOrDare } from './turn_helpers';
+import { chosenPlayer, openApp, startTruthOrDare } from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 // The pack with the longest truths and dares of the content.

@@ -1,9 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from '../../e2e/helpers';
-import { openMenu } from '../../e2e/own_content_helpers';
-import { addPlayers, chosenPlayer, confirmRules, packSource, wheel } from '../../e2e/turn_helpers';
+import {
+  addPlayers,
+  chosenPlayer,
+  confirmRules,
+  openApp,
+  openMenu,
+  packSource,
+  wheel,
+} from '../../e2e/helpers';
 
 const OUT = process.env.SHOTS_DIR ?? 'shots';
 const PLAYERS = ['An', 'Bình', 'Chi'];
