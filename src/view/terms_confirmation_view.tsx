@@ -130,12 +130,7 @@ export function TermsConfirmationView() {
         <h1 id="terms-heading" className="terms-heading">
           LUẬT CHƠI
         </h1>
-        <div
-          ref={rulesRef}
-          className="mv-scroll terms-rules"
-          tabIndex={0}
-          aria-label="Nội dung luật chơi"
-        >
+        <div ref={rulesRef} className="mv-scroll terms-rules" tabIndex={0} aria-label="Nội dung luật chơi">
           {TERMS.rules}
         </div>
         {/* the toast that asks for the mark leaves it in sight */}
