@@ -1,7 +1,6 @@
 // A player the list shows is a player the device keeps: through a reload, a closed tab and a full disk.
 import { expect, test, type Page } from '@playwright/test';
-import { appTookOver, openApp } from './helpers';
-import { confirmRules } from './own_content_helpers';
+import { appTookOver, confirmRules, openApp } from './helpers';
 
 const FULL = 'Máy hết dung lượng trống. Hãy giải phóng bớt rồi thử lại nhé!';
 const field = (page: Page) => page.getByRole('textbox', { name: 'Tên người chơi' });
