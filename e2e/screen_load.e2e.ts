@@ -5,7 +5,8 @@ import { addPlayers, openApp } from './helpers';
 test.use({ serviceWorkers: 'block' });
 
 const MESSAGE = 'Không tải được màn hình. Kiểm tra kết nối rồi thử lại nhé!';
-const CHUNK = /\/static\/user_listing_view-[\w-]+\.js$/;
+// asked again under another address (some engines keep a failed import), with a query
+const CHUNK = /\/static\/user_listing_view-[\w-]+\.js(\?.*)?$/;
 
 test('a screen whose code is refused says so, asks again once a tap, and plays once it is served', async ({
   page,

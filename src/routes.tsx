@@ -22,16 +22,33 @@ interface LazyScreen {
   again(): void;
 }
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen {
+// Where a failed import says which file it could not fetch.
+const FAILED_FILE = /(https?:\/\/[^\s'"]+\.js)/;
+
+/**
+ * A chunk asked for again after its import failed. Some engines keep a failed import for the page's
+ * life and answer the same failure without asking the server again; under another address the file is
+ * fetched anew.
+ */
+function importAgain(file: string, attempt: number): Promise<Record<string, unknown>> {
+  const url = new URL(file);
+  url.searchParams.set('retry', String(attempt));
+  return import(/* @vite-ignore */ url.href) as Promise<Record<string, unknown>>;
+}
+
+function lazyScreen(load: () => Promise<Record<string, unknown>>, exported: string): LazyScreen {
   let pending: Promise<ComponentType<Props>> | undefined;
   let failed = false;
+  let failedFile: string | undefined;
+  let attempts = 0;
   const entry: LazyScreen = {
     name: '',
     fetch: () =>
-      (pending ??= load().then(
-        (screen) => (entry.screen = screen as unknown as ComponentType<Props>),
+      (pending ??= (failedFile ? importAgain(failedFile, ++attempts) : load()).then(
+        (module) => (entry.screen = module[exported] as ComponentType<Props>),
         (error: unknown) => {
           failed = true;
+          failedFile ??= FAILED_FILE.exec(String(error))?.[1];
           throw new ScreenLoadError(entry.name, error);
         },
       )),
@@ -69,29 +86,26 @@ function build(entry: LazyScreen, props: object = {}): ReactNode {
 }
 
 const lazy = {
-  UserListingView: lazyScreen(() => import('./view/user_listing_view').then((m) => m.UserListingView)),
-  QuestionPackListingWrapper: lazyScreen(() =>
-    import('./wrapper/question_pack_listing_wrapper').then((m) => m.QuestionPackListingWrapper),
+  UserListingView: lazyScreen(() => import('./view/user_listing_view'), 'UserListingView'),
+  QuestionPackListingWrapper: lazyScreen(
+    () => import('./wrapper/question_pack_listing_wrapper'),
+    'QuestionPackListingWrapper',
   ),
-  QuestionPackListView: lazyScreen(() =>
-    import('./view/question_pack_listing_view').then((m) => m.QuestionPackListView),
-  ),
-  UserPickerWrapper: lazyScreen(() =>
-    import('./wrapper/user_picker_wrapper').then((m) => m.UserPickerWrapper),
-  ),
-  DoOrDrinkWrapper: lazyScreen(() => import('./wrapper/do_or_drink_wrapper').then((m) => m.DoOrDrinkWrapper)),
-  UserPickerView: lazyScreen(() => import('./view/user_picker_view').then((m) => m.UserPickerView)),
-  TruthView: lazyScreen(() => import('./view/truth_view').then((m) => m.TruthView)),
-  DareView: lazyScreen(() => import('./view/dare_view').then((m) => m.DareView)),
-  DoOrDrinkView: lazyScreen(() => import('./view/do_or_drink_view').then((m) => m.DoOrDrinkView)),
-  TruthAddView: lazyScreen(() => import('./view/truth_add_view').then((m) => m.TruthAddView)),
-  DareAddView: lazyScreen(() => import('./view/dare_add_view').then((m) => m.DareAddView)),
-  DareAddView2: lazyScreen(() => import('./view/dare_add_view_2').then((m) => m.DareAddView2)),
-  ShareView: lazyScreen(() => import('./view/share_view').then((m) => m.ShareView)),
-  GuidelinesView: lazyScreen(() => import('./view/guidelines_view').then((m) => m.GuidelinesView)),
-  GuidelinesTodView: lazyScreen(() => import('./view/guidelines_tod_view').then((m) => m.GuidelinesTodView)),
-  GuidelinesDodView: lazyScreen(() => import('./view/guidelines_dod_view').then((m) => m.GuidelinesDodView)),
-  TallyView: lazyScreen(() => import('./view/tally_view').then((m) => m.TallyView)),
+  QuestionPackListView: lazyScreen(() => import('./view/question_pack_listing_view'), 'QuestionPackListView'),
+  UserPickerWrapper: lazyScreen(() => import('./wrapper/user_picker_wrapper'), 'UserPickerWrapper'),
+  DoOrDrinkWrapper: lazyScreen(() => import('./wrapper/do_or_drink_wrapper'), 'DoOrDrinkWrapper'),
+  UserPickerView: lazyScreen(() => import('./view/user_picker_view'), 'UserPickerView'),
+  TruthView: lazyScreen(() => import('./view/truth_view'), 'TruthView'),
+  DareView: lazyScreen(() => import('./view/dare_view'), 'DareView'),
+  DoOrDrinkView: lazyScreen(() => import('./view/do_or_drink_view'), 'DoOrDrinkView'),
+  TruthAddView: lazyScreen(() => import('./view/truth_add_view'), 'TruthAddView'),
+  DareAddView: lazyScreen(() => import('./view/dare_add_view'), 'DareAddView'),
+  DareAddView2: lazyScreen(() => import('./view/dare_add_view_2'), 'DareAddView2'),
+  ShareView: lazyScreen(() => import('./view/share_view'), 'ShareView'),
+  GuidelinesView: lazyScreen(() => import('./view/guidelines_view'), 'GuidelinesView'),
+  GuidelinesTodView: lazyScreen(() => import('./view/guidelines_tod_view'), 'GuidelinesTodView'),
+  GuidelinesDodView: lazyScreen(() => import('./view/guidelines_dod_view'), 'GuidelinesDodView'),
+  TallyView: lazyScreen(() => import('./view/tally_view'), 'TallyView'),
 };
 
 for (const [name, entry] of Object.entries(lazy)) entry.name = name;
