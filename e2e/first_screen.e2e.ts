@@ -140,16 +140,21 @@ for (const { start, onboardingSeen, heading } of STARTS) {
   }
 }
 
-test('taps on the page\'s copy of the rules count: the mark ticks at once, and "BẮT ĐẦU" goes on once the app is up', async ({
-  page,
-}) => {
-  // the app's script is held back until released, so every tap surely lands on the copy
+/** Holds the app's script back until the returned call, so that every tap surely lands on the page's copy. */
+async function holdAppScript(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(APP_SCRIPT, async (route) => {
     await released;
     await route.continue();
   });
+  return release;
+}
+
+test('taps on the page\'s copy of the rules count: the mark ticks at once, and "BẮT ĐẦU" goes on once the app is up', async ({
+  page,
+}) => {
+  const release = await holdAppScript(page);
   await seedProfile(page, { onboardingSeen: true });
   await page.goto('./');
   const copy = page.locator('#root > main[data-first-screen]');
@@ -170,12 +175,7 @@ test('taps on the page\'s copy of the rules count: the mark ticks at once, and "
 test('a tap on the copy\'s "BẮT ĐẦU" with the mark left unticked asks for it once the app is up', async ({
   page,
 }) => {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdAppScript(page);
   await seedProfile(page, { onboardingSeen: true });
   await page.goto('./');
   const copy = page.locator('#root > main[data-first-screen]');
@@ -191,12 +191,7 @@ test('a tap on the copy\'s "BẮT ĐẦU" with the mark left unticked asks for i
 test('"Tiếp tục" tapped on the copy of the introduction goes on to the next page once the app is up', async ({
   page,
 }) => {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdAppScript(page);
   await seedProfile(page, { onboardingSeen: false });
   await page.goto('./');
   const copy = page.locator('#root > main[data-first-screen]');
@@ -207,12 +202,7 @@ test('"Tiếp tục" tapped on the copy of the introduction goes on to the next 
 });
 
 test('keys on the page’s copy count as taps do: the mark by Space, the guide by Enter', async ({ page }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppScript(page);
   await seedProfile(page);
   await page.goto('./');
   const copy = page.locator('#root > main[data-first-screen]');
