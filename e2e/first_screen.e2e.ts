@@ -140,24 +140,26 @@ for (const { start, onboardingSeen, heading } of STARTS) {
   }
 }
 
-/** Holds the app's script back until the returned call, so that every tap surely lands on the page's copy. */
-async function holdAppScript(page: Page): Promise<() => void> {
+/**
+ * Opens the app with its script held back until `release()`, so that every tap surely lands on the page's
+ * copy of the first screen.
+ */
+async function openCopy(page: Page, onboardingSeen: boolean) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(APP_SCRIPT, async (route) => {
     await released;
     await route.continue();
   });
-  return release;
+  await seedProfile(page, { onboardingSeen });
+  await page.goto('./');
+  return { copy: page.locator('#root > main[data-first-screen]'), release };
 }
 
 test('taps on the page\'s copy of the rules count: the mark ticks at once, and "BẮT ĐẦU" goes on once the app is up', async ({
   page,
 }) => {
-  const release = await holdAppScript(page);
-  await seedProfile(page, { onboardingSeen: true });
-  await page.goto('./');
-  const copy = page.locator('#root > main[data-first-screen]');
+  const { copy, release } = await openCopy(page, true);
   const mark = copy.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
   await mark.tap();
   await expect(mark).toHaveAttribute('aria-checked', 'true');
@@ -175,10 +177,7 @@ test('taps on the page\'s copy of the rules count: the mark ticks at once, and "
 test('a tap on the copy\'s "BẮT ĐẦU" with the mark left unticked asks for it once the app is up', async ({
   page,
 }) => {
-  const release = await holdAppScript(page);
-  await seedProfile(page, { onboardingSeen: true });
-  await page.goto('./');
-  const copy = page.locator('#root > main[data-first-screen]');
+  const { copy, release } = await openCopy(page, true);
   await copy.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
   release();
   await expect(page.getByText('Đọc và xác nhận luật chơi đi bạn ơi.')).toBeVisible({ timeout: 30_000 });
@@ -191,10 +190,7 @@ test('a tap on the copy\'s "BẮT ĐẦU" with the mark left unticked asks for i
 test('"Tiếp tục" tapped on the copy of the introduction goes on to the next page once the app is up', async ({
   page,
 }) => {
-  const release = await holdAppScript(page);
-  await seedProfile(page, { onboardingSeen: false });
-  await page.goto('./');
-  const copy = page.locator('#root > main[data-first-screen]');
+  const { copy, release } = await openCopy(page, false);
   await copy.getByRole('button', { name: 'Tiếp tục' }).tap();
   release();
   await appTookOver(page);
@@ -202,10 +198,7 @@ test('"Tiếp tục" tapped on the copy of the introduction goes on to the next 
 });
 
 test('keys on the page’s copy count as taps do: the mark by Space, the guide by Enter', async ({ page }) => {
-  const release = await holdAppScript(page);
-  await seedProfile(page);
-  await page.goto('./');
-  const copy = page.locator('#root > main[data-first-screen]');
+  const { copy, release } = await openCopy(page, true);
   await copy.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' }).focus();
   await page.keyboard.press('Space');
   await copy.getByRole('button', { name: 'Xem hướng dẫn' }).focus();
