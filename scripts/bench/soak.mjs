@@ -153,8 +153,8 @@ async function readStored(page, workerUrl) {
   }, workerUrl);
 }
 
-/** Writes through the screens until the browser is killed; every write the screen shows is noted. */
-async function playUntilKilled(page, lane, cycle, confirmed, withTruths, progress) {
+/** A later start (the introduction and the tour seen): the rules confirmed, on to the player list. */
+async function openPlayerList(page) {
   await page.addInitScript(() => {
     localStorage.setItem('isFirstAppOpen', 'false');
     localStorage.setItem('firstUserListingOpen', 'false');
@@ -170,6 +170,12 @@ async function playUntilKilled(page, lane, cycle, confirmed, withTruths, progres
   await page.getByRole('button', { name: 'BẮT ĐẦU', exact: true }).tap();
   const field = page.getByRole('textbox', { name: 'Tên người chơi' });
   await field.waitFor({ timeout: START_BOUND_MS });
+  return field;
+}
+
+/** Writes through the screens until the browser is killed; every write the screen shows is noted. */
+async function playUntilKilled(page, lane, cycle, confirmed, withTruths, progress) {
+  const field = await openPlayerList(page);
   progress.listShown = true;
 
   const players = withTruths ? 2 : 1_000;
@@ -235,21 +241,7 @@ async function tapUntilKilled(page, lane, cycle, state, rand, kill) {
     if (match) shown.add(Number(match[1]));
   });
   await page.addInitScript(watchShown);
-  await page.addInitScript(() => {
-    localStorage.setItem('isFirstAppOpen', 'false');
-    localStorage.setItem('firstUserListingOpen', 'false');
-  });
-  await page.goto(BASE);
-  const mark = page.getByRole('checkbox', { name: 'Tôi đã đọc và xác nhận' });
-  await mark.tap();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[aria-label="Tôi đã đọc và xác nhận"]')?.getAttribute('aria-checked') ===
-      'true',
-  );
-  await page.getByRole('button', { name: 'BẮT ĐẦU', exact: true }).tap();
-  const field = page.getByRole('textbox', { name: 'Tên người chơi' });
-  await field.waitFor({ timeout: START_BOUND_MS });
+  const field = await openPlayerList(page);
 
   const withTruths = cycle % 2 === 1;
   const plan = withTruths

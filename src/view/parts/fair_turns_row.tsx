@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Cue, type AudioPlayer } from '../../platform/audio';
 import { useDataProvider } from '../../provider/data_provider_scope';
+import { Switch } from '../../toolkit/switch';
 import { Icon } from '../../toolkit/icon';
 import './fair_turns_row.css';
 
@@ -24,16 +25,7 @@ export function FairTurnsRow({ audio }: { audio: AudioPlayer }) {
           <span className="mv-sheet-item-title">{FAIR_TURNS_TITLE}</span>
           <span className="mv-sheet-item-subtitle">Ai cũng tới lượt rồi mới quay lại</span>
         </span>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={on}
-          aria-label={FAIR_TURNS_TITLE}
-          className="mv-switch mv-touch"
-          onClick={() => void toggle()}
-        >
-          <span className="mv-switch-thumb" />
-        </button>
+        <Switch label={FAIR_TURNS_TITLE} on={on} onToggle={() => void toggle()} />
       </div>
       <div className="mv-switch-row-divider" />
     </div>

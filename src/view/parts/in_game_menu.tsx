@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '../../toolkit/bottom_sheet';
 import type { IconName } from '../../toolkit/icon';
 import type { NavigatorApi } from '../../toolkit/navigator';
 import type { ScreenSize } from '../../toolkit/screen';
+import { Switch } from '../../toolkit/switch';
 import { Icon } from '../../toolkit/icon';
 import { LABELS } from '../../utils/messages';
 import { BottomSheetItem, gapStyle } from '../../utils/view_utils';
@@ -139,16 +140,7 @@ function SoundRow({ spacing }: { spacing: number }) {
         <span className="mv-sheet-item-title">{SOUND_TITLE}</span>
         <span className="mv-sheet-item-subtitle">Bật hoặc tắt âm thanh của trò chơi</span>
       </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label={SOUND_TITLE}
-        className="mv-switch mv-touch"
-        onClick={() => void toggle()}
-      >
-        <span className="mv-switch-thumb" />
-      </button>
+      <Switch label={SOUND_TITLE} on={on} onToggle={() => void toggle()} />
     </div>
   );
 }
