@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -5,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { appChunks, firstScreenShell } from './scripts/build/first_screen_shell.ts';
 import { cacheHashedFiles } from './scripts/build/cache_headers.mjs';
+import { shippedStampPlugin } from './scripts/build/shipped_stamp.mjs';
 
 // The body text of the first screen (the rules, or the first onboarding page) is Poppins at 400.
 const FIRST_SCREEN_FONT = 'poppins-latin-400-normal.woff2';
@@ -70,6 +72,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    shippedStampPlugin(fileURLToPath(new URL('./public/assets/jovari_v3.db', import.meta.url))),
     // The dev server's hot reload injects inline scripts and styles, which the built app's policy refuses.
     {
       name: 'csp-off-in-dev',

@@ -8,7 +8,7 @@ import { whenIdle, whenPainted } from './platform/idle';
 import { endFirstScreen } from './platform/first_screen';
 import { peekFlag, PrefKey } from './platform/preferences';
 import { prefetchCoachMarks } from './toolkit/coach_marks';
-import { prefetchRoutes } from './routes';
+import { prefetchRoutes, prefetchScreen } from './routes';
 
 /** Rendered beside the first screen: its effect runs once the screen is committed, then waits for the paint. */
 function FirstPaintProbe({ onPainted }: { onPainted: () => void }) {
@@ -39,8 +39,12 @@ function show(root: Root, element: ReactNode): void {
 /** Runs the root in `container`, which may hold the page's copy of the first screen until React's replaces it. */
 export async function startApp(container: HTMLElement): Promise<void> {
   wireAndroidBack();
-  // The first screen reads only a preference, so it comes first; the database follows right after.
   const root = createRoot(container);
+  // The page's script has had the storage claimed and the copy opened since the first screen painted
+  // (this joins that same claim), and the player list's code comes while React renders, so a tap on
+  // "BẮT ĐẦU" made at once waits for neither.
+  const database = claimDatabase();
+  void prefetchScreen('UserListingView');
   // Rendered in slices, so that the page's copy, still on screen meanwhile, answers taps between them;
   // the screen reads what was done on the copy once it is committed in its place.
   await new Promise<void>((painted) =>
@@ -56,7 +60,6 @@ export async function startApp(container: HTMLElement): Promise<void> {
   );
   // The app's screen has read what was done on the page's copy, if there was one.
   endFirstScreen();
-  const database = claimDatabase();
   // Another tab holding the game, or a browser without storage: the notice takes the screen's place.
   const state = await database;
   // Later screens' code comes once the first screen can answer "BẮT ĐẦU", and in moments with nothing

@@ -5,6 +5,7 @@ import { analytics } from './platform/analytics';
 import { preloadIntroductionPicture, showFirstScreen } from './platform/first_screen';
 import { startupFonts } from './toolkit/fonts';
 import { startDatabaseWorker } from './platform/sqlite/sqlite_client';
+import { whenPainted } from './platform/idle';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -42,6 +43,12 @@ export async function main(): Promise<void> {
   await showFirstScreen(document, startupFonts);
   // SQLite compiles and the storage is claimed in the worker while the app's script loads and runs.
   startDatabaseWorker();
+  // ...and the copy is opened and checked there, its steps answered between React's tasks below, so
+  // that "BẮT ĐẦU" tapped at once finds it open.
+  void import('./model/db_handler').then(({ prepareDatabase }) => prepareDatabase()).catch(() => undefined);
+  // A group taps as soon as the screen shows: one more frame goes by before React's code, whose
+  // evaluation is the longest task of the start, so that a tap on the copy made then is answered at once.
+  await whenPainted();
   // React's own code evaluates in a task of its own, before the app's: each is short enough that a tap
   // on the page's copy in between is answered within a frame or two.
   await import('react-dom/client');

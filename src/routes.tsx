@@ -134,6 +134,14 @@ export const routes: RouteTable = {
 
 let prefetched: Promise<void> | undefined;
 
+/** Fetches one screen's chunk ahead of the rest: the screen a start's first tap opens. */
+export function prefetchScreen(name: keyof typeof lazy): Promise<void> {
+  return lazy[name].fetch().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * Fetches every screen's chunk, in the order a game reaches them, one at a time and with a pause
  * between, so their parsing never makes one long task. Resolves once all are in; a chunk that failed

@@ -146,6 +146,24 @@ describe('a working copy made by an earlier release', () => {
     expect(driver.assetReads).toBe(1);
   });
 
+  it('reads the asset only when the build ships packs other than the copy holds', async () => {
+    const stampOf = (bytes: Uint8Array) => String(tablesOf(bytes)[VERSION_TABLE]?.[0]?.version);
+    const cases = [
+      { shipped: stampOf(release1), asset: release1, reads: 0, refreshed: false },
+      { shipped: stampOf(release2), asset: release2, reads: 1, refreshed: true },
+    ];
+    for (const { shipped, asset, reads, refreshed } of cases) {
+      const files = await playedDevice();
+      const driver = new MemoryDriver(() => asset, { files });
+      const db = DbHandler.installForTests(driver, { onOwnDataStored: () => {}, shippedStamp: shipped });
+      await db.open();
+      expect(driver.assetReads).toBe(reads);
+      expect(lines().includes('Updated the packs from the asset')).toBe(refreshed);
+      expect(await db.getUser()).toHaveLength(4);
+      await db.close();
+    }
+  });
+
   it('stamps a copy made before releases carried a stamp', async () => {
     const files = await playedDevice();
     const old = deserialize(sqlite3, files.get(COPY)!);

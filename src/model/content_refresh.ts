@@ -21,6 +21,19 @@ async function stampOf(driver: SqliteDriver, schema: string): Promise<string | u
 }
 
 /**
+ * The stamp of the packs the open working copy holds; undefined for a copy made before stamps. Its two
+ * reads go out together: the second fails where the first finds no stamp table.
+ */
+export async function copyStamp(driver: SqliteDriver): Promise<string | undefined> {
+  const [tables, rows] = await Promise.all([
+    driver.all(`SELECT name FROM main.sqlite_master WHERE type = 'table' AND name = ?`, [VERSION_TABLE]),
+    driver.all(`SELECT version FROM main.${quote(VERSION_TABLE)}`).catch(() => []),
+  ]);
+  const version = tables.length > 0 ? rows[0]?.version : undefined;
+  return typeof version === 'string' ? version : undefined;
+}
+
+/**
  * Makes the open working copy hold the packs of the given asset when its stamp differs from the
  * copy's. The shipped tables are replaced in one transaction, so a refresh cut off part way leaves
  * the old packs whole and is made again at the next start; the players and their own truths and

@@ -6,11 +6,15 @@ import { requestPersistentStorage } from '../platform/storage_persistence';
 import { STORAGE_FULL } from '../platform/sqlite/storage_errors';
 import { whenIdle } from '../platform/idle';
 import { holdPageWhileWriting } from '../platform/page_leave';
-import { followShippedContent } from './content_refresh';
+import { copyStamp, followShippedContent } from './content_refresh';
 import { OwnTableCopy, type Columns } from './own_table_copy';
 import { remakeDamagedCopy } from './copy_recovery';
-import { showToast } from '../platform/toast';
+import { showToastOnScreen } from '../platform/toast';
 import { COPY_RECOVERED_TOAST, COPY_UNREADABLE_TOAST } from '../utils/messages';
+
+/** Written in by the build from the asset it ships; absent where the code runs unbuilt (tests, dev). */
+declare const __SHIPPED_CONTENT_STAMP__: string | undefined;
+const SHIPPED_STAMP = typeof __SHIPPED_CONTENT_STAMP__ === 'string' ? __SHIPPED_CONTENT_STAMP__ : undefined;
 
 const WORKING_COPY = '/copy_v3.db';
 const OWN_TRUTH_COLUMNS = ['truthId', 'truthContent', 'questionPackId', 'questionPackName'];
@@ -83,6 +87,7 @@ export class DbHandler {
   private writing = 0;
   private readonly onOwnDataStored: () => void;
   private readonly onCopyRecovered: (outcome: 'partial' | 'unreadable') => void;
+  private readonly shippedStamp: string | undefined;
   private ownDataStored = false;
   private readonly ownTruths = new OwnTableCopy(OWN_TRUTH_COLUMNS, 'truthId');
   private readonly ownDares = new OwnTableCopy(OWN_DARE_COLUMNS, 'dareId');
@@ -92,9 +97,10 @@ export class DbHandler {
     options: DbHandlerOptions = {},
   ) {
     this.onOwnDataStored = options.onOwnDataStored ?? (() => void requestPersistentStorage());
+    this.shippedStamp = 'shippedStamp' in options ? options.shippedStamp : SHIPPED_STAMP;
     this.onCopyRecovered =
       options.onCopyRecovered ??
-      ((outcome) => showToast(outcome === 'partial' ? COPY_RECOVERED_TOAST : COPY_UNREADABLE_TOAST));
+      ((outcome) => showToastOnScreen(outcome === 'partial' ? COPY_RECOVERED_TOAST : COPY_UNREADABLE_TOAST));
   }
 
   /**
@@ -306,8 +312,28 @@ export class DbHandler {
     }
   }
 
+  /**
+   * Opens the working copy, making it from the asset on a first start, while the first screen shows: a
+   * group that taps "BẮT ĐẦU" at once finds it open. The asset is fetched once either way, as the
+   * offline copy takes the page's. A failure is left for the screen's own open() to meet and tell.
+   */
+  async openAhead(): Promise<void> {
+    try {
+      await this.open();
+    } catch (error) {
+      console.warn(`DbHandler.openAhead: ${String(error)}`);
+    }
+  }
+
+  // The requests of an opening go to the worker together wherever the next one does not depend on the
+  // last one's answer: the worker takes them in order, and the page, busy with its first render at
+  // start-up, would otherwise let each answer wait for its next free moment before asking the next.
   private async openOnce(): Promise<void> {
-    const claim = await this.prepare();
+    const claiming = this.prepare();
+    const found = this.connected ? Promise.resolve(true) : this.driver.exists(WORKING_COPY);
+    // asked before the claim is known; its answer counts only once the claim is this tab's
+    found.catch(() => undefined);
+    const claim = await claiming;
     if (claim === 'locked') throw new Error('The database is in use in another tab');
     if (claim === 'full') {
       throw Object.assign(new Error('No room on the device for the database'), { name: STORAGE_FULL });
@@ -316,14 +342,24 @@ export class DbHandler {
       console.log('Opening existing database');
       return;
     }
-    if (await this.driver.exists(WORKING_COPY)) {
-      const opened = await this.driver.open(WORKING_COPY).then(
+    if (await found) {
+      const opened = this.driver.open(WORKING_COPY).then(
         () => true,
         () => false,
       );
-      if (opened && (this.verified || (await this.isWholeCopy()))) {
+      const whole = this.verified || this.isWholeCopy();
+      // A copy that holds the packs this build ships needs no reading of the asset, which costs a start
+      // a fetch and a check of the whole file.
+      const current =
+        !this.verified && this.shippedStamp !== undefined
+          ? copyStamp(this.driver).then(
+              (stamp) => stamp === this.shippedStamp,
+              () => false,
+            )
+          : false;
+      if ((await opened) && (await whole)) {
         console.log('Opening existing database');
-        if (!this.verified) await this.takeNewPacks();
+        if (!this.verified && !(await current)) await this.takeNewPacks();
         this.verified = this.connected = true;
         return;
       }
@@ -336,8 +372,10 @@ export class DbHandler {
     this.ownDares.forget();
     const asset = await this.driver.readAsset();
     await this.driver.writeFile(WORKING_COPY, asset);
-    await this.driver.open(WORKING_COPY);
-    if (!(await this.isWholeCopy(asset.byteLength))) {
+    const opening = this.driver.open(WORKING_COPY);
+    const whole = this.isWholeCopy(asset.byteLength);
+    await opening;
+    if (!(await whole)) {
       await this.driver.close();
       throw new Error('The copy of the database asset is incomplete');
     }
@@ -377,16 +415,17 @@ export class DbHandler {
 
   private async isWholeCopy(expectedSize?: number): Promise<boolean> {
     try {
-      const rows = await this.driver.all("SELECT name FROM sqlite_master WHERE type = 'table'");
+      const [rows, [check], [size]] = await Promise.all([
+        this.driver.all("SELECT name FROM sqlite_master WHERE type = 'table'"),
+        this.driver.all('PRAGMA quick_check'),
+        expectedSize === undefined
+          ? [undefined]
+          : this.driver.all('SELECT page_count * page_size AS size FROM pragma_page_count, pragma_page_size'),
+      ]);
       const tables = new Set(rows.map((row) => row.name));
       if (!ASSET_TABLES.every((table) => tables.has(table))) return false;
-      const [check] = await this.driver.all('PRAGMA quick_check');
       if (!check || Object.values(check)[0] !== 'ok') return false;
-      if (expectedSize === undefined) return true;
-      const [size] = await this.driver.all(
-        'SELECT page_count * page_size AS size FROM pragma_page_count, pragma_page_size',
-      );
-      return Number(size?.size) === expectedSize;
+      return expectedSize === undefined || Number(size?.size) === expectedSize;
     } catch {
       return false;
     }
@@ -501,14 +540,24 @@ export type DbHandlerOptions = {
    * lost, 'unreadable' when nothing of the group's could be read. By default the group sees a toast.
    */
   onCopyRecovered?: (outcome: 'partial' | 'unreadable') => void;
+  /** The stamp of the packs the shipped asset holds, when known without reading it; the build's by default. */
+  shippedStamp?: string;
 };
 
 /** Claims the database storage before the first screen; 'locked' while another tab holds it, 'full' without room. */
-export async function prepareDatabase(): Promise<'ok' | 'locked' | 'full'> {
+let preparing: Promise<'ok' | 'locked' | 'full'> | undefined;
+
+export function prepareDatabase(): Promise<'ok' | 'locked' | 'full'> {
+  return (preparing ??= prepareOnce());
+}
+
+async function prepareOnce(): Promise<'ok' | 'locked' | 'full'> {
   const db = DbHandler.instance;
   const state = await db.prepare();
-  // while the first screen settles in, so the reading ahead takes no frame from it
-  if (state === 'ok') whenIdle(() => void db.readOwnItemsAhead());
+  if (state !== 'ok') return state;
+  // The copy is opened and checked in the worker while the first screen shows, so "BẮT ĐẦU" finds it
+  // open; the own items are read once that is done, in a moment with nothing else to do.
+  void db.openAhead().then(() => whenIdle(() => void db.readOwnItemsAhead()));
   return state;
 }
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { analytics } from './analytics.ts';
 import { AudioPlayer, Cue, PLAY_BOUND_MS, setSoundOn } from './audio.ts';
 import { PrefKey, clearFlag, preferences, readFlag } from './preferences.ts';
-import { ToastHost, showToast } from './toast.tsx';
+import { ToastHost, showToast, showToastOnScreen } from './toast.tsx';
+import { NavigatorHost } from '../toolkit/navigator.tsx';
 
 afterEach(() => {
   cleanup();
@@ -123,6 +124,22 @@ test('analytics writes each event as one console line', async () => {
     'analytics: view_guidelines {"from":"user_listing_view"}',
     'analytics: select_content {"content_type":"questionPack","item_id":"none"}',
   ]);
+});
+
+test('a toast told before any screen is up shows with the first screen, for the usual time', () => {
+  vi.useFakeTimers();
+  act(() => showToastOnScreen('Dữ liệu bị hỏng một phần'));
+  render(
+    <>
+      <NavigatorHost home={() => <p>màn hình đầu</p>} />
+      <ToastHost />
+    </>,
+  );
+  expect(screen.getByRole('status')).toHaveTextContent('Dữ liệu bị hỏng một phần');
+  act(() => vi.advanceTimersByTime(1900));
+  expect(screen.getByRole('status')).toHaveTextContent('Dữ liệu');
+  act(() => vi.advanceTimersByTime(200));
+  expect(screen.getByRole('status')).toBeEmptyDOMElement();
 });
 
 test('toasts: one at a time, the newest wins, gone after about two seconds; a second host stays empty', () => {

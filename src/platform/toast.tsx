@@ -18,6 +18,7 @@ interface Toast {
 }
 
 let current: Toast | null = null;
+let waiting: string | undefined;
 let seq = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const hosts: string[] = [];
@@ -49,7 +50,22 @@ export function showToast(text: string): void {
   timer = setTimeout(hideToast, TOAST_MS);
 }
 
+/**
+ * A toast that may be told before any screen is up (the start's database work runs beside the first
+ * render): it then shows with the first screen, for as long as any other.
+ */
+export function showToastOnScreen(text: string): void {
+  if (currentScreen() === undefined) waiting = text;
+  else showToast(text);
+}
+
 onNavigation(() => {
+  if (waiting !== undefined && currentScreen() !== undefined) {
+    const text = waiting;
+    waiting = undefined;
+    showToast(text);
+    return;
+  }
   if (current && current.screen !== currentScreen()) hideToast();
 });
 

@@ -410,6 +410,7 @@ export function NavigatorHost({
 
   useEffect(() => {
     activeStack = stack;
+    for (const l of navigationListeners) l();
     // One guard entry sits above the page's own history entry. Browser back lands on the
     // page entry; the back action runs and the guard is put back, so back can be pressed
     // again and again without ever leaving the app.
