@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appTookOver, seedProfile } from './helpers';
+import { appTookOver, seedProfile, swipeAcross } from './helpers';
 
 const APP_SCRIPT = /\/static\/app_start-[^/]*\.js$/;
 
@@ -192,6 +192,18 @@ test('"Tiếp tục" tapped on the copy of the introduction goes on to the next 
 }) => {
   const { copy, release } = await openCopy(page, false);
   await copy.getByRole('button', { name: 'Tiếp tục' }).tap();
+  release();
+  await appTookOver(page);
+  await expect(page.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');
+});
+
+test('swipes across the copy of the introduction move its pages on once the app is up', async ({ page }) => {
+  const { copy, release } = await openCopy(page, false);
+  const box = (await copy.boundingBox())!;
+  // on twice, back three times (once past the first page), on once: the second page
+  for (const direction of ['left', 'left', 'right', 'right', 'right', 'left'] as const)
+    await swipeAcross(page, box, direction);
+  await expect(copy).toBeVisible();
   release();
   await appTookOver(page);
   await expect(page.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');

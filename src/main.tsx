@@ -2,10 +2,9 @@
 import { initAppServices } from './platform/app_services';
 import { requestPushToken } from './platform/push';
 import { analytics } from './platform/analytics';
-import { preloadIntroductionPicture, showFirstScreen } from './platform/first_screen';
+import { firstTouchesTaken, preloadIntroductionPicture, showFirstScreen } from './platform/first_screen';
 import { startupFonts } from './toolkit/fonts';
 import { startDatabaseWorker } from './platform/sqlite/sqlite_client';
-import { whenPainted } from './platform/idle';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -27,6 +26,11 @@ async function bounded(name: string, step: () => Promise<unknown>): Promise<void
   }
 }
 
+// How long the painted copy has the main thread to itself for the first touches. React's evaluation
+// after it is one task of about 70 ms on a slow phone: a touch made in this first moment waits for none
+// of it, and one made later for no longer than that task.
+const FIRST_TOUCHES_MS = 100;
+
 // The introduction's first picture.
 const INTRODUCTION_PICTURE = 'assets/images/add_dare_empty_view.png';
 
@@ -46,9 +50,9 @@ export async function main(): Promise<void> {
   // ...and the copy is opened and checked there, its steps answered between React's tasks below, so
   // that "BẮT ĐẦU" tapped at once finds it open.
   void import('./model/db_handler').then(({ prepareDatabase }) => prepareDatabase()).catch(() => undefined);
-  // A group taps as soon as the screen shows: one more frame goes by before React's code, whose
-  // evaluation is the longest task of the start, so that a tap on the copy made then is answered at once.
-  await whenPainted();
+  // A group taps as soon as the screen shows: React's code, whose evaluation is the longest task of the
+  // start, waits a moment for those first touches unless one of them asks to go on.
+  await firstTouchesTaken(FIRST_TOUCHES_MS);
   // React's own code evaluates in a task of its own, before the app's: each is short enough that a tap
   // on the page's copy in between is answered within a frame or two.
   await import('react-dom/client');

@@ -3,6 +3,7 @@ import {
   endFirstScreen,
   FIRST_SCREEN,
   firstScreenInput,
+  firstTouchesTaken,
   showFirstScreen,
   takeFirstScreenTap,
 } from './first_screen.ts';
@@ -125,5 +126,59 @@ describe('the first screen from the page', () => {
     root().firstElementChild!.append(mark);
     mark.click();
     expect(mark.getAttribute('aria-checked')).toBe('false');
+  });
+
+  test.each([
+    { tap: 'none', before: false },
+    { tap: 'the mark', before: false },
+    { tap: 'BẮT ĐẦU', before: true },
+    { tap: 'Xem hướng dẫn', before: true },
+  ])(
+    'the first touches have the copy to themselves until one asks to go on: $tap',
+    async ({ tap, before }) => {
+      localStorage.setItem(PrefKey.isFirstAppOpen, 'false');
+      await showFirstScreen(document, settled);
+      let done = false;
+      const taken = firstTouchesTaken(200).then(() => (done = true));
+      const target =
+        tap === 'the mark'
+          ? root().querySelector<HTMLElement>('[role="checkbox"]')
+          : [...root().querySelectorAll('button')].find((b) => b.textContent === tap);
+      target?.click();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(done).toBe(before);
+      await taken;
+    },
+  );
+
+  test('with no copy on show nothing waits for first touches', async () => {
+    let done = false;
+    void firstTouchesTaken(10_000).then(() => (done = true));
+    await settled;
+    await settled;
+    expect(done).toBe(true);
+  });
+
+  test('swipes across the introduction move its pages on once the app is up; a short or upward one does not', async () => {
+    await showFirstScreen(document, settled);
+    const heading = root().querySelector('h2')!;
+    const swipe = (dx: number, dy = 0) => {
+      const at = { clientX: 200, clientY: 300, bubbles: true };
+      heading.dispatchEvent(new PointerEvent('pointerdown', at));
+      heading.dispatchEvent(new PointerEvent('pointerup', { ...at, clientX: 200 + dx, clientY: 300 + dy }));
+    };
+    const moves: [number, number, number][] = [
+      [-120, 0, 1], // on
+      [-120, 10, 2],
+      [-20, 0, 2], // too short
+      [-60, -200, 2], // mostly upward: a scroll
+      [150, 0, 1], // back
+      [150, 0, 0],
+      [150, 0, 0], // not before the first page
+    ];
+    for (const [dx, dy, page] of moves) {
+      swipe(dx, dy);
+      expect(firstScreenInput()?.next).toBe(page);
+    }
   });
 });

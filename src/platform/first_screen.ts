@@ -3,8 +3,8 @@
 // the one this start opens on into the root and lets a frame show it; the app's script then loads and
 // runs, and its first render takes the root's place with the same screen, live. Until then the copy
 // answers what it can itself (the mark ticks, the rules scroll) and keeps the rest (a tap on "BẮT ĐẦU",
-// on "Xem hướng dẫn", on "Tiếp tục"), which the app's screen carries out as soon as it is up: a group
-// that starts tapping at once loses nothing.
+// on "Xem hướng dẫn", on "Tiếp tục", a swipe across the introduction), which the app's screen carries
+// out as soon as it is up: a group that starts tapping at once loses nothing.
 import { whenPainted } from './idle.ts';
 import { PrefKey } from './pref_keys.ts';
 
@@ -25,7 +25,7 @@ export interface FirstScreenInput {
   start: boolean;
   /** "Xem hướng dẫn" was tapped. */
   guide: boolean;
-  /** Taps on the introduction's "Tiếp tục". */
+  /** Pages the introduction was moved on: taps on its "Tiếp tục", and swipes either way. */
   next: number;
   /** How far the rules were scrolled. */
   rulesScroll: number;
@@ -37,6 +37,8 @@ const LABEL = { start: 'BẮT ĐẦU', guide: 'Xem hướng dẫn', next: 'Tiế
 const MARK_COLOR = { on: '#00A341', off: 'var(--grey, #979797)' } as const;
 
 let input: FirstScreenInput | undefined;
+// Told when a tap on the copy asks to go on ("BẮT ĐẦU", "Xem hướng dẫn", "Tiếp tục").
+let goOn: (() => void) | undefined;
 
 /** What was done on the copy, while the app's first screen reads it; undefined once that screen is up. */
 export function firstScreenInput(): FirstScreenInput | undefined {
@@ -55,7 +57,26 @@ export function endFirstScreen(): void {
   input = undefined;
 }
 
-function answerOn(root: HTMLElement, kept: FirstScreenInput): void {
+// A swipe on the introduction's pages: this far across, and mostly across.
+const SWIPE_PX = 40;
+
+function answerOn(root: HTMLElement, kept: FirstScreenInput, introduction: boolean): void {
+  // The introduction's pages follow a swipe once the app's screen is up, as they follow "Tiếp tục".
+  let down: { x: number; y: number } | undefined;
+  if (introduction) {
+    root.addEventListener('pointerdown', (event) => {
+      down = input === kept ? { x: event.clientX, y: event.clientY } : undefined;
+    });
+    root.addEventListener('pointerup', (event) => {
+      const from = down;
+      down = undefined;
+      if (!from || input !== kept) return;
+      const dx = event.clientX - from.x;
+      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 1.5 * Math.abs(event.clientY - from.y)) return;
+      kept.next = Math.max(0, kept.next + (dx < 0 ? 1 : -1));
+      goOn?.();
+    });
+  }
   root.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target : null;
     // the copy only: once the app's screen is up it answers for itself
@@ -71,6 +92,8 @@ function answerOn(root: HTMLElement, kept: FirstScreenInput): void {
     if (label === LABEL.start) kept.start = true;
     else if (label === LABEL.guide) kept.guide = true;
     else if (label === LABEL.next) kept.next += 1;
+    else return;
+    goOn?.();
   });
   root.addEventListener(
     'scroll',
@@ -120,11 +143,31 @@ export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise
         rulesScroll: 0,
       };
       input = kept;
-      answerOn(root, kept);
+      answerOn(root, kept, first);
       root.append(screen);
     }
     await whenPainted();
     return true;
+  });
+}
+
+/**
+ * Resolves once the group has had `ms` on the painted copy, or at once when a tap on it asks to go on.
+ * The app's script, whose first task is the longest of the start, runs after this: the first touches on
+ * a screen just painted (the mark, a scroll) are answered in the same frame, and a tap that leaves the
+ * screen is carried out as soon as the app can.
+ */
+export function firstTouchesTaken(ms: number): Promise<void> {
+  const kept = input;
+  if (!kept || kept.start || kept.guide || kept.next > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      goOn = undefined;
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    goOn = done;
   });
 }
 
