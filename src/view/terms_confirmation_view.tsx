@@ -114,6 +114,9 @@ export function TermsConfirmationView() {
     if (carried.rulesScroll && rulesRef.current) rulesRef.current.scrollTop = carried.rulesScroll;
   }, []);
 
+  // Every way on from here plays the tap first: loaded now, its first play only starts it.
+  useEffect(() => audio.prepare(Cue.tap), [audio]);
+
   // A tap on the copy's "BẮT ĐẦU" or "Xem hướng dẫn" is carried out once this screen is up.
   useEffect(() => {
     if (takeFirstScreenTap('start')) void start();
