@@ -197,16 +197,31 @@ test('"Tiếp tục" tapped on the copy of the introduction goes on to the next 
   await expect(page.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');
 });
 
-test('swipes across the copy of the introduction move its pages on once the app is up', async ({ page }) => {
+test('the copy of the introduction moves its pages on a swipe, and the app opens on the page it showed', async ({
+  page,
+}) => {
   const { copy, release } = await openCopy(page, false);
   const box = (await copy.boundingBox())!;
   // on twice, back three times (once past the first page), on once: the second page
   for (const direction of ['left', 'left', 'right', 'right', 'right', 'left'] as const)
     await swipeAcross(page, box, direction);
-  await expect(copy).toBeVisible();
+  await expect(copy.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');
+  await expect(copy.getByRole('heading', { name: 'Tính năng gộp gói câu hỏi' })).toBeInViewport();
   release();
   await appTookOver(page);
   await expect(page.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByRole('heading', { name: 'Tính năng gộp gói câu hỏi' })).toBeInViewport();
+});
+
+test('"Bắt đầu" tapped on the last page of the copy of the introduction opens the rules once the app is up', async ({
+  page,
+}) => {
+  const { copy, release } = await openCopy(page, false);
+  await copy.getByRole('button', { name: 'Tiếp tục' }).tap();
+  await copy.getByRole('button', { name: 'Tiếp tục' }).tap();
+  await copy.getByRole('button', { name: 'Bắt đầu' }).tap();
+  release();
+  await expect(page.getByRole('heading', { name: 'LUẬT CHƠI' })).toBeVisible({ timeout: 30_000 });
 });
 
 test('keys on the page’s copy count as taps do: the mark by Space, the guide by Enter', async ({ page }) => {

@@ -14,7 +14,7 @@ function writePage() {
   document.body.insertAdjacentHTML(
     'beforeend',
     `<div id="root"></div>
-    <template id="${FIRST_SCREEN.introduction}"><main class="mv-frame"><h2 data-style="color: rgb(88, 50, 11); font-size: 24px">Bộ câu hỏi</h2></main></template>
+    <template id="${FIRST_SCREEN.introduction}"><main class="mv-frame"><div class="mv-pager"><div class="mv-pager-track">${['Bộ câu hỏi', 'Gộp gói', 'Tự thêm'].map((title, i) => `<div class="mv-pager-page"${i > 0 ? ' aria-hidden="true"' : ''}><h2 data-style="color: rgb(88, 50, 11); font-size: 24px">${title}</h2></div>`).join('')}</div></div><div class="mv-dots">${[1, 2, 3].map((i) => `<span role="img" aria-label="Trang ${i}"${i === 1 ? ' aria-current="true"' : ''} class="mv-dot"></span>`).join('')}</div><button type="button" class="mv-big-button"><span class="mv-big-button-label">Tiếp tục</span></button></main></template>
     <template id="${FIRST_SCREEN.rules}"><main class="mv-frame"><h1 data-style="margin: 0px 0px 8px">LUẬT CHƠI</h1><div class="rules" data-style="height: 40px; overflow: auto"><p data-style="height: 400px; margin: 0">…</p></div><button type="button" role="checkbox" aria-checked="false" aria-label="Tôi đã đọc và xác nhận"><svg><path d="M0 0h1v1z"></path></svg></button><button type="button"><span>BẮT ĐẦU</span></button><button type="button">Xem hướng dẫn</button></main></template>`,
   );
 }
@@ -159,7 +159,7 @@ describe('the first screen from the page', () => {
     expect(done).toBe(true);
   });
 
-  test('swipes across the introduction move its pages on once the app is up; a short or upward one does not', async () => {
+  test('the copy of the introduction moves its pages itself on a swipe, an arrow key or "Tiếp tục", and keeps "Bắt đầu"', async () => {
     await showFirstScreen(document, settled);
     const heading = root().querySelector('h2')!;
     const swipe = (dx: number, dy = 0) => {
@@ -167,18 +167,40 @@ describe('the first screen from the page', () => {
       heading.dispatchEvent(new PointerEvent('pointerdown', at));
       heading.dispatchEvent(new PointerEvent('pointerup', { ...at, clientX: 200 + dx, clientY: 300 + dy }));
     };
-    const moves: [number, number, number][] = [
-      [-120, 0, 1], // on
-      [-120, 10, 2],
-      [-20, 0, 2], // too short
-      [-60, -200, 2], // mostly upward: a scroll
-      [150, 0, 1], // back
-      [150, 0, 0],
-      [150, 0, 0], // not before the first page
+    const key = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    const next = () => root().querySelector<HTMLElement>('.mv-big-button')!.click();
+    const shown = () => ({
+      page: firstScreenInput()?.next,
+      track: root().querySelector<HTMLElement>('.mv-pager-track')!.style.transform,
+      dot: root().querySelector('[aria-current="true"]')?.getAttribute('aria-label'),
+      hidden: [...root().querySelectorAll('.mv-pager-page')].map((p) => p.hasAttribute('aria-hidden')),
+      label: root().querySelector('.mv-big-button-label')!.textContent,
+    });
+    const steps: [() => void, number, string][] = [
+      [() => swipe(-120), 1, 'Tiếp tục'],
+      [() => swipe(-20), 1, 'Tiếp tục'], // too short
+      [() => swipe(-60, -200), 1, 'Tiếp tục'], // mostly upward: a scroll
+      [() => key('ArrowRight'), 2, 'Bắt đầu'],
+      [() => swipe(-120), 2, 'Bắt đầu'], // not past the last page
+      [() => swipe(150), 1, 'Tiếp tục'],
+      [() => key('ArrowLeft'), 0, 'Tiếp tục'],
+      [() => swipe(150), 0, 'Tiếp tục'], // not before the first
+      [next, 1, 'Tiếp tục'],
+      [next, 2, 'Bắt đầu'],
     ];
-    for (const [dx, dy, page] of moves) {
-      swipe(dx, dy);
-      expect(firstScreenInput()?.next).toBe(page);
+    for (const [act, page, label] of steps) {
+      act();
+      expect(shown()).toEqual({
+        page,
+        track: page === 0 && !shown().track ? '' : `translate3d(${-page * 100}%, 0px, 0px)`,
+        dot: `Trang ${page + 1}`,
+        hidden: [0, 1, 2].map((i) => i !== page),
+        label,
+      });
     }
+    expect(firstScreenInput()?.begin).toBe(false);
+    next();
+    expect(takeFirstScreenTap('begin')).toBe(true);
+    expect(takeFirstScreenTap('begin')).toBe(false);
   });
 });

@@ -2,9 +2,10 @@
 // introduction and the rules) into the page as templates, with the app's own components. Start-up puts
 // the one this start opens on into the root and lets a frame show it; the app's script then loads and
 // runs, and its first render takes the root's place with the same screen, live. Until then the copy
-// answers what it can itself (the mark ticks, the rules scroll) and keeps the rest (a tap on "BẮT ĐẦU",
-// on "Xem hướng dẫn", on "Tiếp tục", a swipe across the introduction), which the app's screen carries
-// out as soon as it is up: a group that starts tapping at once loses nothing.
+// answers what it can itself (the mark ticks, the rules scroll, the introduction's pages move on a tap
+// on "Tiếp tục", a swipe or an arrow key) and keeps the rest (a tap on "BẮT ĐẦU", on "Xem hướng dẫn",
+// on the introduction's "Bắt đầu"), which the app's screen carries out as soon as it is up, on the page
+// the copy showed: a group that starts tapping at once loses nothing.
 import { whenPainted } from './idle.ts';
 import { PrefKey } from './pref_keys.ts';
 
@@ -25,14 +26,18 @@ export interface FirstScreenInput {
   start: boolean;
   /** "Xem hướng dẫn" was tapped. */
   guide: boolean;
-  /** Pages the introduction was moved on: taps on its "Tiếp tục", and swipes either way. */
+  /** The introduction's page on show, moved by its "Tiếp tục", by swipes and by the arrow keys. */
   next: number;
+  /** "Bắt đầu" was tapped on the introduction's last page. */
+  begin: boolean;
   /** How far the rules were scrolled. */
   rulesScroll: number;
 }
 
 // The labels of the copy's controls, as the screens write them.
-const LABEL = { start: 'BẮT ĐẦU', guide: 'Xem hướng dẫn', next: 'Tiếp tục' } as const;
+const LABEL = { start: 'BẮT ĐẦU', guide: 'Xem hướng dẫn', next: 'Tiếp tục', begin: 'Bắt đầu' } as const;
+// The pager's own move between pages.
+const PAGE_MOVE = 'transform 250ms ease-in-out';
 // The mark's colours, ticked and not, as the rules screen gives them.
 const MARK_COLOR = { on: '#00A341', off: 'var(--grey, #979797)' } as const;
 
@@ -46,7 +51,7 @@ export function firstScreenInput(): FirstScreenInput | undefined {
 }
 
 /** Takes a kept tap once: the screen that carries it out must not carry it out again on a second mount. */
-export function takeFirstScreenTap(tap: 'start' | 'guide'): boolean {
+export function takeFirstScreenTap(tap: 'start' | 'guide' | 'begin'): boolean {
   if (!input?.[tap]) return false;
   input[tap] = false;
   return true;
@@ -60,8 +65,34 @@ export function endFirstScreen(): void {
 // A swipe on the introduction's pages: this far across, and mostly across.
 const SWIPE_PX = 40;
 
+/**
+ * Moves the introduction's copy to `page` as the app's pager would (the pages, the dots, the button's
+ * label on the last page); the app's screen opens on the same page.
+ */
+function showPage(root: HTMLElement, kept: FirstScreenInput, page: number): void {
+  const pages = root.querySelectorAll<HTMLElement>('.mv-pager-page');
+  const to = Math.max(0, Math.min(page, pages.length - 1));
+  if (to === kept.next) return;
+  kept.next = to;
+  const track = root.querySelector<HTMLElement>('.mv-pager-track');
+  if (track) {
+    track.style.transition = PAGE_MOVE;
+    track.style.transform = `translate3d(${-to * 100}%, 0, 0)`;
+  }
+  pages.forEach((el, i) =>
+    i === to ? el.removeAttribute('aria-hidden') : el.setAttribute('aria-hidden', 'true'),
+  );
+  root
+    .querySelectorAll('.mv-dot')
+    .forEach((dot, i) =>
+      i === to ? dot.setAttribute('aria-current', 'true') : dot.removeAttribute('aria-current'),
+    );
+  const label = root.querySelector('.mv-big-button-label');
+  if (label) label.textContent = to === pages.length - 1 ? LABEL.begin : LABEL.next;
+}
+
 function answerOn(root: HTMLElement, kept: FirstScreenInput, introduction: boolean): void {
-  // The introduction's pages follow a swipe once the app's screen is up, as they follow "Tiếp tục".
+  // The introduction's pages follow a swipe and the arrow keys as the app's pager does.
   let down: { x: number; y: number } | undefined;
   if (introduction) {
     root.addEventListener('pointerdown', (event) => {
@@ -73,7 +104,12 @@ function answerOn(root: HTMLElement, kept: FirstScreenInput, introduction: boole
       if (!from || input !== kept) return;
       const dx = event.clientX - from.x;
       if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 1.5 * Math.abs(event.clientY - from.y)) return;
-      kept.next = Math.max(0, kept.next + (dx < 0 ? 1 : -1));
+      showPage(root, kept, kept.next + (dx < 0 ? 1 : -1));
+      goOn?.();
+    });
+    root.ownerDocument.addEventListener('keydown', (event) => {
+      if (input !== kept || (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight')) return;
+      showPage(root, kept, kept.next + (event.key === 'ArrowRight' ? 1 : -1));
       goOn?.();
     });
   }
@@ -91,7 +127,8 @@ function answerOn(root: HTMLElement, kept: FirstScreenInput, introduction: boole
     const label = target.closest('button')?.textContent?.trim();
     if (label === LABEL.start) kept.start = true;
     else if (label === LABEL.guide) kept.guide = true;
-    else if (label === LABEL.next) kept.next += 1;
+    else if (label === LABEL.next) showPage(root, kept, kept.next + 1);
+    else if (label === LABEL.begin) kept.begin = true;
     else return;
     goOn?.();
   });
@@ -140,6 +177,7 @@ export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise
         start: false,
         guide: false,
         next: 0,
+        begin: false,
         rulesScroll: 0,
       };
       input = kept;
@@ -159,7 +197,7 @@ export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise
  */
 export function firstTouchesTaken(ms: number): Promise<void> {
   const kept = input;
-  if (!kept || kept.start || kept.guide || kept.next > 0) return Promise.resolve();
+  if (!kept || kept.start || kept.guide || kept.begin || kept.next > 0) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);

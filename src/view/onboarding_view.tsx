@@ -1,7 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useIntroductionSeen } from './parts/first_open.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
-import { firstScreenInput } from '../platform/first_screen.ts';
+import { firstScreenInput, takeFirstScreenTap } from '../platform/first_screen.ts';
 import { useNavigator } from '../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
@@ -62,7 +62,7 @@ export function OnBoardingView() {
 
   useIntroductionSeen();
 
-  // "Tiếp tục" tapped on the page's copy before this screen took its place: on to the page it led to.
+  // The page's copy moved on before this screen took its place: this one opens where it was.
   useLayoutEffect(() => {
     const next = firstScreenInput()?.next ?? 0;
     if (next > 0) controller.jumpToPage(Math.min(next, pages.length - 1));
@@ -80,6 +80,11 @@ export function OnBoardingView() {
     await audio.play(Cue.tap);
     nav.replace('TermsConfirmationView');
   };
+
+  // "Bắt đầu" tapped on the copy's last page is carried out once this screen is up.
+  useEffect(() => {
+    if (takeFirstScreenTap('begin')) void start();
+  });
 
   return (
     <Screen background={colors.cream}>
