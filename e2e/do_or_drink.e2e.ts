@@ -105,9 +105,11 @@ test('the deck holds one card per distinct dare, wraps both ways, flips back and
   }
   const fourth = cards[3]!;
   await page.getByRole('button', { name: 'Chia sẻ', exact: true }).tap();
-  await expect(page.getByText('Ố zề!!!')).toBeVisible();
-  await expect(page.getByText(fourth.userName.toUpperCase(), { exact: true })).toBeVisible();
-  const item = (await page.getByTestId('share-item').textContent())!;
+  // the screen's preview, not the hidden copy its picture is made from
+  const preview = page.locator('#root');
+  await expect(preview.getByText('Ố zề!!!')).toBeVisible();
+  await expect(preview.getByText(fourth.userName.toUpperCase(), { exact: true })).toBeVisible();
+  const item = (await preview.getByTestId('share-item').textContent())!;
   // As stored, "@" and all; a long one is cut with an ellipsis.
   expect(
     item.endsWith('…')

@@ -196,7 +196,8 @@ test('a whole game, sharing included, runs under the strict policy without one v
   await chosenPlayer(page, ['An', 'Bình']);
   await page.getByRole('button', { name: 'Dare', exact: true }).tap();
   await page.getByRole('button', { name: 'Chia sẻ', exact: true }).tap();
-  await expect(page.getByText('Ố zề!!!')).toBeVisible();
+  // the screen's preview, not the hidden copy its picture is made from
+  await expect(page.locator('#root').getByText('Ố zề!!!')).toBeVisible();
   await page.getByRole('button', { name: 'Chia sẻ', exact: true }).tap();
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: number }).shared)).toBe(1);
   await expect.poll(() => app.events().some((e) => e.name === 'share')).toBe(true);

@@ -72,6 +72,8 @@ const documents = (page: Page) =>
 
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Chia sẻ', exact: true });
 const closeIcon = (page: Page) => page.getByRole('button', { name: 'Đóng' });
+/** The screen's preview, not the hidden copy its picture is made from while the screen is up. */
+const preview = (page: Page) => page.locator('#root');
 
 test('a dare is shared as one screen-sized PNG at the pixel ratio, and closing waits for it', async ({
   page,
@@ -83,9 +85,9 @@ test('a dare is shared as one screen-sized PNG at the pixel ratio, and closing w
   await page.getByRole('button', { name: 'Dare', exact: true }).tap();
   await shareButton(page).tap();
 
-  await expect(page.getByText('Ố zề!!!')).toBeVisible();
-  await expect(page.getByText(chosen.toUpperCase(), { exact: true })).toBeVisible();
-  await expect(page.getByText('vừa chấp nhận thử thách')).toBeVisible();
+  await expect(preview(page).getByText('Ố zề!!!')).toBeVisible();
+  await expect(preview(page).getByText(chosen.toUpperCase(), { exact: true })).toBeVisible();
+  await expect(preview(page).getByText('vừa chấp nhận thử thách')).toBeVisible();
 
   await shareButton(page).tap();
   await expect(toast(page)).toHaveText(WAIT);
@@ -138,13 +140,34 @@ test('a dare is shared as one screen-sized PNG at the pixel ratio, and closing w
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Dare');
 });
 
+test('a share screen turned sideways shares a picture of its new size, not the one made before', async ({
+  page,
+}) => {
+  await stubShareSheet(page);
+  await openApp(page);
+  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
+  await chosenPlayer(page, PLAYERS);
+  await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+  await shareButton(page).tap();
+  await expect(preview(page).getByText('U là trời!!!')).toBeVisible();
+  // time for the screen to make its picture at an idle moment
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 1500))));
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await shareButton(page).tap();
+  await expect.poll(() => handed(page).then((h) => h.length)).toBe(1);
+  // the phone frame is at most 480 wide: twice 480 × 390
+  expect(await handed(page)).toMatchObject([{ width: 960, height: 780 }]);
+  await closeSheet(page, 'ok');
+});
+
 test('without a share sheet for files the picture is downloaded', async ({ page }) => {
   const app = await openApp(page);
   await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
   await chosenPlayer(page, PLAYERS);
   await page.getByRole('button', { name: 'Truth', exact: true }).tap();
   await shareButton(page).tap();
-  await expect(page.getByText('U là trời!!!')).toBeVisible();
+  await expect(preview(page).getByText('U là trời!!!')).toBeVisible();
   const download = page.waitForEvent('download');
   await shareButton(page).tap();
   expect((await download).suggestedFilename()).toBe('jovari_screenshot.png');

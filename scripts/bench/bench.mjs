@@ -2,7 +2,7 @@
 // served in the same run. Prints figures only; nothing here passes or fails.
 //
 //   npm run bench -- [--app <checkout>] [--port 4470] [--rounds 5] [--throttle 4] [--items 20000]
-//                    [--lighthouse-runs 3] [--flow-rounds 5] [--skip start,answer,flows,editor,lighthouse]
+//                    [--lighthouse-runs 3] [--flow-rounds 5] [--skip start,answer,flows,editor,share,lighthouse]
 //
 // --app benchmarks another checkout of the app (with its own node_modules) by the same measures.
 import { resolve, dirname } from 'node:path';
@@ -155,11 +155,18 @@ function printFlows(passes, floor) {
       `${floor.over16.toFixed(1)}/${floor.over17.toFixed(1)} %, worst ${floor.worst.toFixed(0)} ms; ` +
       `${floor.spoilt} of the ${floor.windows} seconds had a frame over 17.5 ms`,
   );
-  console.log(`\n"Chia sẻ" tapped to the share call, CPU 1x and ${rate}x`);
+  printShares(passes);
+}
+
+function printShares(passes) {
+  if (!passes.some((p) => p.shareSlowed)) return;
+  const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+  console.log(`\n"Chia sẻ" tapped to the share call (three in a row on a share screen, 300 ms apart)`);
   for (const p of passes)
     console.log(
-      `  ${p.count} own: median ${ms(p.shareMedian)} (${p.share.map((v) => v.toFixed(0)).join(', ')} ms); ` +
-        `at ${rate}x ${ms(p.shareSlowedMedian)} (${p.shareSlowed.map((v) => v.toFixed(0)).join(', ')} ms)`,
+      `  ${p.count} own: CPU ${rate}x ${list(p.shareSlowed)} ms (median ${ms(median(p.shareSlowed))}); ` +
+        `CPU 1x ${list(p.share)} ms; the page's first share screen tapped as soon as it takes taps, ` +
+        `CPU ${rate}x: ${ms(p.shareSoonest)}`,
     );
 }
 
@@ -206,6 +213,7 @@ async function main() {
         counts: items > 0 ? [0, items] : [0],
         rate,
         editor: !skip.has('editor'),
+        share: !skip.has('share'),
         rounds: Number(args['flow-rounds']),
       });
       printFlows(passes, await frameFloor(browser, { blankUrl: served.blank.url, rate }));

@@ -184,7 +184,7 @@ export async function frameFloor(browser, { blankUrl, rate, windows = 10 }) {
  * with the machine's load. The passes take their rounds in turn, so that a machine that slows down or
  * speeds up over the minutes of a run weighs on each count alike rather than on the "extra".
  */
-export async function benchFlows(browser, { appUrl, counts, rate, editor = true, rounds = 3 }) {
+export async function benchFlows(browser, { appUrl, counts, rate, editor = true, share = true, rounds = 3 }) {
   const base = new URL('./', appUrl).href;
   const passes = [];
   try {
@@ -220,13 +220,11 @@ export async function benchFlows(browser, { appUrl, counts, rate, editor = true,
       }
     }
 
-    for (const pass of passes) await lastRound(pass, { base, rate, editor });
+    for (const pass of passes) await lastRound(pass, { base, rate, editor, share });
   } finally {
     for (const { context } of passes) await context.close();
   }
   return passes.map(({ out, starts, editors }) => {
-    out.shareMedian = median(out.share ?? []);
-    out.shareSlowedMedian = median(out.shareSlowed ?? []);
     if (editors.length > 0) {
       out.openEditor = median(editors);
       out.openEditorAll = editors;
@@ -240,7 +238,7 @@ export async function benchFlows(browser, { appUrl, counts, rate, editor = true,
 }
 
 /** The last round of a pass: its starts and the editor's opening again, and the frames and the shares. */
-async function lastRound({ context, count, out, starts, editors }, { base, rate, editor }) {
+async function lastRound({ context, count, out, starts, editors }, { base, rate, editor, share }) {
   // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
   let { page, cdp } = await openGameAt(context, base, rate);
   step('await choosePack(page, /Truth Or Dare');
@@ -254,28 +252,7 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   step('out.frames.truth =');
   const truth = await boxOf(button(page, 'Truth'));
   out.frames.truth = await framesOf(page, () => touchTap(page, truth), FRAME_WINDOW_MS);
-  await button(page, 'Chia sẻ').tap();
-  await button(page, 'Đóng').waitFor();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  for (let i = 0; i < SHARES; i++) {
-    await page.waitForTimeout(300);
-    await button(page, 'Chia sẻ').tap();
-    await page.waitForFunction((n) => window.bench.sharedAt.length === n, i + 1);
-    await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
-  }
-  step('out.share =');
-  out.share = await page.evaluate(() => window.bench.sharedAt);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // the same at the slowed CPU, as a phone meets it
-  for (let i = 0; i < SHARES; i++) {
-    await page.waitForTimeout(300);
-    await button(page, 'Chia sẻ').tap();
-    await page.waitForFunction((n) => window.bench.sharedAt.length === n, SHARES + i + 1);
-    await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
-  }
-  out.shareSlowed = (await page.evaluate(() => window.bench.sharedAt)).slice(SHARES);
-  await button(page, 'Đóng').tap();
-  await page.waitForTimeout(500);
+  if (share) Object.assign(out, await shares(page, cdp, rate));
   step('out.frames.sheet =');
   const settings = await boxOf(button(page, 'Cài đặt'));
   out.frames.sheet = await framesOf(page, () => touchTap(page, settings), FRAME_WINDOW_MS);
@@ -324,6 +301,49 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   const box = await deckBox(page);
   out.frames.swipe = await framesOf(page, () => swipe(page, box), FRAME_WINDOW_MS);
   await page.close();
+}
+
+/** Opens the share screen from the card, and taps its "Chia sẻ" `times` times in a row, 300 ms apart. */
+async function shareInARow(page, times) {
+  const from = await page.evaluate(() => window.bench.sharedAt.length);
+  await button(page, 'Chia sẻ').tap();
+  await button(page, 'Đóng').waitFor();
+  for (let i = 1; i <= times; i++) {
+    await page.waitForTimeout(300);
+    await button(page, 'Chia sẻ').tap();
+    await page.waitForFunction((n) => window.bench.sharedAt.length === n, from + i);
+    await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
+  }
+  return (await page.evaluate(() => window.bench.sharedAt)).slice(from);
+}
+
+/**
+ * From the truth card: "Chia sẻ" tapped to the share call at the slowed CPU, first on the page's first
+ * share screen as soon as it takes taps (the screen makes its picture at its first idle moment, and this
+ * tap waits for what is left of it, with the capture code compiled and the picture's files read for the
+ * first time), then three times in a row on a new share screen, 300 ms apart, and the same at CPU 1x.
+ */
+async function shares(page, cdp, rate) {
+  step('out.shareSoonest =');
+  await button(page, 'Chia sẻ').tap();
+  const share = await boxOf(button(page, 'Chia sẻ').and(page.locator('[aria-busy]')));
+  await touchTap(page, share);
+  await page.waitForFunction(() => window.bench.sharedAt.length === 1);
+  const [shareSoonest] = await page.evaluate(() => window.bench.sharedAt);
+  await button(page, 'Chia sẻ').and(page.locator('[aria-busy="false"]')).waitFor();
+  await button(page, 'Đóng').tap();
+  await page.waitForTimeout(500);
+  step('out.shareSlowed =');
+  const shareSlowed = await shareInARow(page, SHARES);
+  await button(page, 'Đóng').tap();
+  await page.waitForTimeout(500);
+  step('out.share =');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const shareFast = await shareInARow(page, SHARES);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await button(page, 'Đóng').tap();
+  await page.waitForTimeout(500);
+  return { shareSoonest, shareSlowed, share: shareFast };
 }
 
 async function openGameAt(context, base, rate) {

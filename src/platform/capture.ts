@@ -130,6 +130,31 @@ async function embeddedFonts(root: HTMLElement): Promise<string> {
   return css.join('\n');
 }
 
+/** Resolves in a task of its own: a message, which unlike a timer is never held back by nesting. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const SLICE_MS = 8;
+
+/** Gives the page a task's break whenever the work since the last break has run `SLICE_MS` or more. */
+function slices(): () => Promise<void> | undefined {
+  let since = performance.now();
+  return () => {
+    if (performance.now() - since < SLICE_MS) return undefined;
+    return nextTask().then(() => {
+      since = performance.now();
+    });
+  };
+}
+
 export interface CaptureSize {
   width: number;
   height: number;
@@ -162,6 +187,15 @@ export async function captureOffscreen(
   wrapper.appendChild(inner);
   document.body.appendChild(wrapper);
   const root = createRoot(inner);
+  let released = false;
+  // The copy of the element is needed until it has been cloned into the picture's own document, and
+  // no longer: while on the page, it is found by whatever searches the page's text.
+  const release = () => {
+    if (released) return;
+    released = true;
+    root.unmount();
+    wrapper.remove();
+  };
   try {
     flushSync(() => root.render(element));
     await Promise.all([...inner.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
@@ -169,6 +203,7 @@ export async function captureOffscreen(
     // lets the content react to fonts that have just arrived before it is copied
     await new Promise((resolve) => setTimeout(resolve, 0));
     const [{ domToBlob }, cssText] = await Promise.all([loadLibrary(), embeddedFonts(inner)]);
+    const slice = slices();
     return await domToBlob(inner, {
       width,
       height,
@@ -177,9 +212,17 @@ export async function captureOffscreen(
       font: cssText ? { cssText } : false,
       // images too are the same few files in every picture
       fetchFn: (url) => (url.startsWith('data:') ? Promise.resolve(false) : dataUrlOf(url)),
+      // A picture is made while its screen is up, ahead of the tap that shares it: in pieces, so that
+      // a tap in the meantime is answered without waiting for the whole of it.
+      onCloneEachNode: slice,
+      onCloneNode: nextTask,
+      onEmbedNode: nextTask,
+      onCreateForeignObjectSvg: () => {
+        release();
+        return nextTask();
+      },
     });
   } finally {
-    root.unmount();
-    wrapper.remove();
+    release();
   }
 }

@@ -7,6 +7,7 @@ import { useMounted, useNavigator, useReturnFocusOnClose } from '../toolkit/navi
 import { useScreenSize } from '../toolkit/screen';
 import './share_view.css';
 import { LABELS, SHARE } from '../utils/messages';
+import { usePreparedPicture } from './parts/prepared_picture';
 import { shareLines, type ShareInput } from './parts/share_content';
 import { SHARE_FILE_NAME, SHARE_PIXEL_RATIO, saveAndShare } from './parts/share_picture';
 import { ShareComposition, ShareView2 } from './share_view_2';
@@ -28,14 +29,9 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
   // The screen has no title to start on: a keyboard starts on what it is for.
   useEffect(() => shareButton.current?.focus(), []);
   const lines = shareLines({ isTruth, dareText, playerName }, dp);
-
-  const share = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    if (mounted()) setIsSharing(true);
-    showToast(SHARE.wait);
-    try {
-      const png = await captureOffscreen(
+  const picture = usePreparedPicture(
+    () =>
+      captureOffscreen(
         <ShareView2
           isTruth={isTruth}
           dareText={dareText}
@@ -45,8 +41,17 @@ export function ShareView({ isTruth, dareText, playerName }: ShareInput) {
           dataProvider={dp}
         />,
         { ...screenSize, pixelRatio: SHARE_PIXEL_RATIO },
-      );
-      await saveAndShare(png);
+      ),
+    `${screenSize.width}x${screenSize.height}`,
+  );
+
+  const share = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    if (mounted()) setIsSharing(true);
+    showToast(SHARE.wait);
+    try {
+      await saveAndShare(await picture());
     } catch (error) {
       console.log('Share failed: ' + String(error));
       showToast(SHARE.failed);
