@@ -323,7 +323,7 @@ async function shareInARow(page, times) {
  * tap waits for what is left of it, with the capture code compiled and the picture's files read for the
  * first time), then three times in a row on a new share screen, 300 ms apart, and the same at CPU 1x.
  */
-async function shares(page, cdp, rate) {
+export async function shares(page, cdp, rate) {
   step('out.shareSoonest =');
   await button(page, 'Chia sẻ').tap();
   const share = await boxOf(button(page, 'Chia sẻ').and(page.locator('[aria-busy]')));

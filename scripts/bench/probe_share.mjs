@@ -7,7 +7,7 @@
 //   node scripts/bench/probe_share.mjs [--port 4560] [--throttle 4] [--shares 3] [--min 4]
 //                                      [--no-trace] [--profile] [--readable] [--dist <built app>]
 //                                      [--save <dir>] [--trace-dir <dir>] [--wait 300] [--screen]
-//                                      [--reopen]
+//                                      [--reopen] [--bench]
 //
 // --profile  prints the functions that ran longest (a sampling profile) instead of the trace
 // --readable builds unminified, so that traces and profiles name the functions
@@ -16,6 +16,7 @@
 // --wait     ms on the share screen before the first tap (and between taps)
 // --screen   also traces the share screen's opening and its first 1.5 s, where it makes its picture
 // --reopen   closes the page's first share screen and taps on a second one
+// --bench    takes the benchmark's share figures alone (untraced) and prints them
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +33,7 @@ import {
 } from '../../e2e/app_steps.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
 import { benchHook, serve } from './bench_serve.mjs';
-import { touchTap } from './bench_flows.mjs';
+import { shares, touchTap } from './bench_flows.mjs';
 import { freshContext, installTimers, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
@@ -50,6 +51,7 @@ const { values: args } = parseArgs({
     wait: { type: 'string', default: '300' },
     screen: { type: 'boolean', default: false },
     reopen: { type: 'boolean', default: false },
+    bench: { type: 'boolean', default: false },
   },
 });
 const rate = Number(args.throttle);
@@ -239,7 +241,11 @@ async function main() {
   if (args['trace-dir']) mkdirSync(args['trace-dir'], { recursive: true });
   try {
     const context = await freshContext(browser);
-    const { page } = await openShare(context, served.url);
+    const { page, cdp } = await openShare(context, served.url);
+    if (args.bench) {
+      console.log(JSON.stringify(await shares(page, cdp, rate)));
+      return;
+    }
     await openScreen(browser, page);
     if (args.reopen) {
       // a second share screen of the page, with the capture code compiled and the files read

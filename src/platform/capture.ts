@@ -130,30 +130,7 @@ async function embeddedFonts(root: HTMLElement): Promise<string> {
   return css.join('\n');
 }
 
-/** Resolves in a task of its own: a message, which unlike a timer is never held back by nesting. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-const SLICE_MS = 8;
-
-/** Gives the page a task's break whenever the work since the last break has run `SLICE_MS` or more. */
-function slices(): () => Promise<void> | undefined {
-  let since = performance.now();
-  return () => {
-    if (performance.now() - since < SLICE_MS) return undefined;
-    return nextTask().then(() => {
-      since = performance.now();
-    });
-  };
-}
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface CaptureSize {
   width: number;
@@ -203,7 +180,6 @@ export async function captureOffscreen(
     // lets the content react to fonts that have just arrived before it is copied
     await new Promise((resolve) => setTimeout(resolve, 0));
     const [{ domToBlob }, cssText] = await Promise.all([loadLibrary(), embeddedFonts(inner)]);
-    const slice = slices();
     return await domToBlob(inner, {
       width,
       height,
@@ -213,8 +189,9 @@ export async function captureOffscreen(
       // images too are the same few files in every picture
       fetchFn: (url) => (url.startsWith('data:') ? Promise.resolve(false) : dataUrlOf(url)),
       // A picture is made while its screen is up, ahead of the tap that shares it: in pieces, so that
-      // a tap in the meantime is answered without waiting for the whole of it.
-      onCloneEachNode: slice,
+      // a tap in the meantime is answered without waiting for the whole of it. Not while cloning: the
+      // library reads each element's default style in a frame of its own, whose document is replaced
+      // once the page has a moment for it, and is missing its body for a while then.
       onCloneNode: nextTask,
       onEmbedNode: nextTask,
       onCreateForeignObjectSvg: () => {
