@@ -270,15 +270,13 @@ async function main() {
       } else await tap();
       const took = await page.evaluate((n) => window.bench.sharedAt[n - 1], i);
       console.log(`\nshare ${i}: ${took.toFixed(0)} ms from the touch to the share call`);
-      console.log(
-        await page.evaluate(() =>
-          JSON.stringify(
-            performance
-              .getEntriesByType('mark')
-              .map((m) => [m.name, Math.round(m.startTime - window.bench.tapAt)]),
-          ),
-        ),
+      // marks the page set with performance.mark() while being looked into, from the touch on
+      const marks = await page.evaluate(() =>
+        performance
+          .getEntriesByType('mark')
+          .map((m) => `${m.name} ${(m.startTime - window.bench.tapAt).toFixed(0)}`),
       );
+      if (marks.length) console.log(`    marks: ${marks.join(', ')} ms`);
       if (tracing) {
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
         const events = trace.traceEvents ?? trace;
