@@ -36,7 +36,8 @@ test('sharing writes the PNG to the cache with Filesystem and hands its uri to S
   await chooseTruthOrDare(page, ['Hội bạn thân']);
   await openTruth(page);
   await shareButton(page).tap();
-  await expect(page.getByText('U là trời!!!')).toBeVisible();
+  // the screen's preview, not the hidden copy its picture is made from
+  await expect(page.locator('#root').getByText('U là trời!!!')).toBeVisible();
 
   await shareButton(page).tap();
   await expectCalls(shell, 'Share.share', 1);
