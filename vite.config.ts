@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -59,6 +61,39 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
+ * The offline copy's list, as the service worker (src/sw.ts) reads it: each file with its SHA-256 digest,
+ * so the install may take the copy the page has just fetched from the browser's cache and still never
+ * keep another build's. The page is listed under the app's own address, the one a start navigates to,
+ * so that copy is the navigation's own.
+ */
+function offlineList() {
+  let outDir = '';
+  const plugin: Plugin = {
+    name: 'offline-list',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  // The worker needs no revision or size: the digest says both.
+  const transform = (entries: { url: string; revision: string | null; size: number }[]) =>
+    Promise.resolve({
+      manifest: entries.map((entry) => {
+        const digest = createHash('sha256')
+          .update(readFileSync(resolve(outDir, entry.url)))
+          .digest('base64');
+        return {
+          url: entry.url === 'index.html' ? './' : entry.url,
+          integrity: `sha256-${digest}`,
+        };
+      }) as unknown as typeof entries,
+      warnings: [],
+    });
+  return { plugin, transform };
+}
+const offline = offlineList();
+
+/**
  * The page's policy, from its meta tag in index.html. Workers and the service worker take no policy
  * from the page: they get the same one as a header, with what only a header can say.
  */
@@ -84,6 +119,7 @@ export default defineConfig(({ mode }) => ({
     firstScreenShell(),
     compileEntryEagerly(),
     cacheHashedFiles(),
+    offline.plugin,
     // A phone on the LAN reaches the app by address, not localhost: its storage and offline install
     // need a secure origin, so `npm run start:lan` serves over HTTPS with a certificate made on the spot.
     mode === 'lan' ? basicSsl({ name: 'meriva' }) : [],
@@ -113,16 +149,20 @@ export default defineConfig(({ mode }) => ({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // A worker of the app's own (src/sw.ts): small, so a later start boots it quickly, and its install
+      // takes what the page has fetched already instead of asking the server for every file again.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         // Only what the app loads, each once: public/ and the build both land in the output folder, so one
         // pattern covers them (an includeAssets list beside it would add every asset a second time).
         globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff2,svg}'],
-        // The first visit is served by the worker at once, so a group that loaded the game once can play offline.
-        // A later version still waits for "Cập nhật" or the next start: it does not skip waiting.
-        clientsClaim: true,
         // SQLite's helper for the other OPFS storage, which the app's pool does not use
         globIgnores: ['**/sqlite3-opfs-async-proxy*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        manifestTransforms: [offline.transform],
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -40,22 +40,26 @@ const row = (label, ...cells) =>
 
 function printStart(start) {
   console.log(
-    `\nStart-up, first screen's text painted (CPU ${start.rate}x, 390x844, median of ${start.rounds})`,
+    `\nStart-up, first screen's text painted, and first contentful paint (CPU ${start.rate}x, 390x844, median of ${start.rounds})`,
   );
   row('', 'app', 'blank page', 'ratio');
-  row('cold (fresh profile)', ms(start.cold.app), ms(start.cold.blank), `${start.cold.ratio.toFixed(2)}x`);
-  row(
-    `warm (second load${start.warm.controlled ? ', service worker' : ', NO service worker'})`,
-    ms(start.warm.app),
-    ms(start.warm.blank),
-    `${start.warm.ratio.toFixed(2)}x`,
-  );
-  console.log(
-    `  app cold runs: ${start.cold.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.cold.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`,
-  );
-  console.log(
-    `  app warm runs: ${start.warm.all.map((v) => v.toFixed(0)).join(', ')} ms; blank: ${start.warm.allBlank.map((v) => v.toFixed(0)).join(', ')} ms`,
-  );
+  const worker = start.warm.controlled ? 'service worker' : 'NO service worker';
+  const loads = [
+    ['cold (fresh profile)', start.cold],
+    [`warm (second load, ${worker} booted)`, start.warm],
+    ['again (third load, worker running)', start.again],
+  ];
+  for (const [label, f] of loads) {
+    row(label, ms(f.app), ms(f.blank), `${f.ratio.toFixed(2)}x`);
+    row('  first contentful paint', ms(f.fcp.app), ms(f.fcp.blank), `${f.fcp.ratio.toFixed(2)}x`);
+  }
+  const runs = (values) => values.map((v) => v.toFixed(0)).join(', ');
+  for (const [label, f] of [
+    ['cold', start.cold],
+    ['warm', start.warm],
+    ['again', start.again],
+  ])
+    console.log(`  app ${label} runs: ${runs(f.all)} ms; blank: ${runs(f.allBlank)} ms`);
   console.log(
     `\nJavaScript fetched before the first screen's text, gzip -9: ${start.startup.js.toFixed(1)} KiB` +
       (start.startup.wasm ? `, and WebAssembly ${start.startup.wasm.toFixed(1)} KiB` : ', no WebAssembly'),

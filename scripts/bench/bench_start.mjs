@@ -1,6 +1,8 @@
 // Start-up: cold (fresh profile) and warm (second load; for the app, its service worker in control)
-// times to the first screen's text painted, for the app and the blank page in turn, and the
-// JavaScript fetched before that moment.
+// times to the first screen's text painted and to the first contentful paint, for the app and the blank
+// page in turn, and the JavaScript fetched before that moment. The warm load comes as a later start
+// meets it: every service worker stopped first, so the app's boots for it. A third load, with the
+// worker the second one started still running, is the warm start as the benchmark used to take it.
 import { gzipSync } from 'node:zlib';
 import { freshContext, median, throttle, watchFirstText } from './bench_page.mjs';
 
@@ -24,13 +26,22 @@ async function load(context, url, rate) {
   const ms = await painted;
   // Request start times are wall-clock times, the page's and its workers' alike.
   const paintedAt = await page.evaluate(() => performance.timeOrigin + window.benchFirstFrameAt);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        if (found() !== undefined) return resolve(found());
+        new PerformanceObserver(() => resolve(found())).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(found() ?? NaN), 5000);
+      }),
+  );
   page.off('request', onRequest);
   const before = [];
   for (const request of requests) {
     await request.response().catch(() => undefined);
     if (request.timing().startTime <= paintedAt) before.push(request);
   }
-  return { page, ms, before };
+  return { page, ms, fcp, before };
 }
 
 async function newContext(browser) {
@@ -71,53 +82,86 @@ async function waitForServiceWorker(page) {
 }
 
 /**
- * `rounds` times: the blank page and the app, each cold in a fresh profile and then warm in the same
- * profile. Alternating keeps both under the same machine load.
+ * Stops every service worker of the browser, as closing it would, and resolves once none runs: a later
+ * start then pays for booting the worker before it can answer the page.
+ */
+async function stopServiceWorkers(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const running = new Map();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) running.set(v.versionId, v.runningStatus);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  const giveUp = Date.now() + 10_000;
+  while ([...running.values()].some((status) => status !== 'stopped') && Date.now() < giveUp)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  await cdp.send('ServiceWorker.disable');
+  await cdp.detach();
+}
+
+const KEYS = ['cold', 'warm', 'again'];
+
+/**
+ * `rounds` times: the blank page and the app, each cold in a fresh profile, then warm in the same profile
+ * with no worker running (a later start), then once more at once, the worker still running. Alternating
+ * keeps both under the same machine load.
  */
 export async function benchStart(browser, { appUrl, blankUrl, rounds, rate }) {
-  const times = { appCold: [], appWarm: [], blankCold: [], blankWarm: [], controlled: [] };
+  const times = {};
+  for (const which of ['app', 'blank'])
+    for (const key of KEYS) times[`${which}_${key}`] = { text: [], fcp: [] };
+  const controlled = [];
   let startup;
+  const note = (which, key, loaded) => {
+    times[`${which}_${key}`].text.push(loaded.ms);
+    times[`${which}_${key}`].fcp.push(loaded.fcp);
+  };
   for (let round = 0; round < rounds; round++) {
     for (const which of ['blank', 'app']) {
       const context = await newContext(browser);
       try {
         const url = which === 'app' ? appUrl : blankUrl;
         const cold = await load(context, url, rate);
-        times[`${which}Cold`].push(cold.ms);
+        note(which, 'cold', cold);
         if (which === 'app' && !startup) startup = await startupBytes(cold.before);
         if (which === 'app') await waitForServiceWorker(cold.page);
         await cold.page.waitForTimeout(300);
+        await stopServiceWorkers(cold.page);
         await cold.page.close();
         const warm = await load(context, url, rate);
-        times[`${which}Warm`].push(warm.ms);
-        if (which === 'app') {
-          times.controlled.push(await warm.page.evaluate(() => !!navigator.serviceWorker?.controller));
-        }
+        note(which, 'warm', warm);
+        if (which === 'app')
+          controlled.push(await warm.page.evaluate(() => !!navigator.serviceWorker?.controller));
+        await warm.page.waitForTimeout(300);
         await warm.page.close();
+        const again = await load(context, url, rate);
+        note(which, 'again', again);
+        await again.page.close();
       } finally {
         await context.close();
       }
     }
   }
   const ratios = (a, b) => a.map((v, i) => v / b[i]);
+  const figures = (key, measure) => {
+    const app = times[`app_${key}`][measure];
+    const blank = times[`blank_${key}`][measure];
+    return {
+      app: median(app),
+      blank: median(blank),
+      ratio: median(ratios(app, blank)),
+      all: app,
+      allBlank: blank,
+    };
+  };
+  const of = (key) => ({ ...figures(key, 'text'), fcp: figures(key, 'fcp') });
   return {
     rounds,
     rate,
-    cold: {
-      app: median(times.appCold),
-      blank: median(times.blankCold),
-      ratio: median(ratios(times.appCold, times.blankCold)),
-      all: times.appCold,
-      allBlank: times.blankCold,
-    },
-    warm: {
-      app: median(times.appWarm),
-      blank: median(times.blankWarm),
-      ratio: median(ratios(times.appWarm, times.blankWarm)),
-      all: times.appWarm,
-      allBlank: times.blankWarm,
-      controlled: times.controlled.every(Boolean),
-    },
+    cold: of('cold'),
+    warm: { ...of('warm'), controlled: controlled.every(Boolean) },
+    again: of('again'),
     startup: {
       files: startup ?? [],
       js: (startup ?? []).filter((f) => !f.wasm).reduce((sum, f) => sum + f.gzip, 0) / 1024,
