@@ -14,6 +14,8 @@ import vietnam400 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietname
 import vietnam500 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-500-normal.woff2?url';
 import vietnam600 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-600-normal.woff2?url';
 import vietnam700 from '@fontsource/be-vietnam-pro/files/be-vietnam-pro-vietnamese-700-normal.woff2?url';
+import { PrefKey } from '../platform/pref_keys';
+import { whenIdle } from '../platform/idle';
 
 const LATIN =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
@@ -87,6 +89,36 @@ export function loadFontFaces(
   return Promise.all(loads).then(() => undefined);
 }
 
+const ALL_WEIGHTS = [400, 500, 600, 700] as const;
+// The introduction shows its titles and button at 700 and its text at 400; the rules show all four
+// weights (the mark's label is 500, "Xem hướng dẫn" 600).
+const INTRODUCTION_WEIGHTS = [400, 700] as const;
+
+/** The weights the screen this start opens on shows; every weight where that cannot be told at once. */
+export function firstScreenWeights(storage: Pick<Storage, 'getItem'> | undefined): readonly number[] {
+  if (!storage) return ALL_WEIGHTS;
+  try {
+    return storage.getItem(PrefKey.isFirstAppOpen) === 'false' ? ALL_WEIGHTS : INTRODUCTION_WEIGHTS;
+  } catch {
+    return ALL_WEIGHTS;
+  }
+}
+
+/**
+ * Asks for the weights the first screen shows; the others follow at the first idle moment after those
+ * are in, so the screens after it find their faces ready instead of showing a fallback and swapping.
+ */
+export function loadStartupFaces(
+  fonts: FontFaceSet,
+  first: readonly number[],
+  later: (load: () => void) => void = whenIdle,
+): Promise<void> {
+  const rest = ALL_WEIGHTS.filter((weight) => !first.includes(weight));
+  const loaded = loadFontFaces(fonts, first);
+  if (rest.length > 0) void loaded.then(() => later(() => void loadFontFaces(fonts, rest)));
+  return loaded;
+}
+
 /** Declares the faces in the page and asks for the weights start-up needs; settles once they are in. */
 function declareFontFaces(): Promise<void> {
   // The page's policy refuses a style element that carries text; rules added through the CSSOM are
@@ -96,11 +128,15 @@ function declareFontFaces(): Promise<void> {
   document.head.append(style);
   for (const rule of fontFaceRules()) style.sheet?.insertRule(rule, style.sheet.cssRules.length);
   if (!document.fonts) return Promise.resolve();
-  // From the offline copy every weight comes at no cost. Over the network (a first start, which opens on
-  // the onboarding) only the weights of its titles, text and button, so the rest does not hold back the
-  // page's own script and pictures.
-  const local = !!navigator.serviceWorker?.controller;
-  return loadFontFaces(document.fonts, local ? [400, 500, 600, 700] : [400, 700]);
+  // Inside the native shells the flag is kept elsewhere, and every file comes from the app's own package.
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  let storage: Storage | undefined;
+  try {
+    storage = shell?.isNativePlatform?.() === true ? undefined : globalThis.localStorage;
+  } catch {
+    // storage refused: which screen opens cannot be told
+  }
+  return loadStartupFaces(document.fonts, firstScreenWeights(storage));
 }
 
 /** Settles once the faces asked for at start-up are in (or failed); the page's first screen waits on it. */
