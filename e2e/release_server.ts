@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -77,16 +78,19 @@ export interface ReleaseServer extends BuildServer {
 
 /**
  * Serves the test build as an earlier release: the same app, with an older database asset whose
- * precache revision in the service worker differs, until deployCurrent() puts the build itself up.
+ * digest in the service worker's list is its own, until deployCurrent() puts the build itself up.
  */
 export async function serveOlderRelease(asset: Uint8Array): Promise<ReleaseServer> {
   let older = true;
+  const digest = `sha256-${createHash('sha256').update(asset).digest('base64')}`;
   const server = await serveBuild((pathname, body) => {
     if (!older) return body;
     if (pathname === '/assets/jovari_v3.db') return asset;
     if (pathname === '/sw.js') {
+      const listed = /\{[^{}]*"url":"assets\/jovari_v3\.db"[^{}]*\}/;
+      if (!listed.test(body.toString())) throw new Error('sw.js does not list the database asset');
       return Buffer.from(
-        body.toString().replace(/(url:"assets\/jovari_v3\.db",revision:")[0-9a-f]+/g, '$1older-release'),
+        body.toString().replace(listed, JSON.stringify({ url: 'assets/jovari_v3.db', integrity: digest })),
       );
     }
     return body;

@@ -60,12 +60,13 @@ test('the offline copy holds each file the app loads once, and nothing it never 
   request,
 }) => {
   const sw = await (await request.get('./sw.js')).text();
-  const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+  const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
   expect(urls.length).toBeGreaterThan(20);
   expect(urls.length).toBe(new Set(urls).size);
   expect(urls.filter((u) => u.endsWith('.woff') || u.includes('sqlite3-opfs-async-proxy'))).toEqual([]);
   for (const needed of [
-    /^index\.html$/,
+    // the page, under the address a start navigates to
+    /^\.\/$/,
     /sqlite3.*\.wasm$/,
     /^assets\/jovari_v3\.db$/,
     /poppins-latin-400.*\.woff2$/,

@@ -60,6 +60,15 @@ function printStart(start) {
     ['again', start.again],
   ])
     console.log(`  app ${label} runs: ${runs(f.all)} ms; blank: ${runs(f.allBlank)} ms`);
+  const later = start.later;
+  if (later) {
+    const weights = (files) => [...new Set(files.map((f) => /-(\d00)-/.exec(f)?.[1]))].join('/') || 'none';
+    console.log(
+      `  warm start on "${later.screen}": ${later.fontsBefore.length} font files by the first text (weights ${weights(later.fontsBefore)}),` +
+        ` ${later.fontsAfter.length} after it (${weights(later.fontsAfter)}); pictures asked for: ${later.pictures.join(', ') || 'none'};` +
+        ` in view: ${later.shown.join(', ') || 'none'}`,
+    );
+  }
   console.log(
     `\nJavaScript fetched before the first screen's text, gzip -9: ${start.startup.js.toFixed(1)} KiB` +
       (start.startup.wasm ? `, and WebAssembly ${start.startup.wasm.toFixed(1)} KiB` : ', no WebAssembly'),

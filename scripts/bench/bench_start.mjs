@@ -35,13 +35,12 @@ async function load(context, url, rate) {
         setTimeout(() => resolve(found() ?? NaN), 5000);
       }),
   );
-  page.off('request', onRequest);
   const before = [];
-  for (const request of requests) {
+  for (const request of [...requests]) {
     await request.response().catch(() => undefined);
     if (request.timing().startTime <= paintedAt) before.push(request);
   }
-  return { page, ms, fcp, before };
+  return { page, ms, fcp, before, paintedAt, requests };
 }
 
 async function newContext(browser) {
@@ -103,6 +102,42 @@ async function stopServiceWorkers(page) {
 const KEYS = ['cold', 'warm', 'again'];
 
 /**
+ * What a warm start asks for besides its code, 1.5 s on: the font files before and after the first
+ * screen's text was painted, and the pictures, with those the screen shows (an image in view).
+ */
+async function laterStartFiles(loaded) {
+  await loaded.page.waitForTimeout(1500);
+  const name = (request) => new URL(request.url()).pathname.split('/').pop();
+  const fonts = loaded.requests.filter((r) => name(r).endsWith('.woff2'));
+  for (const request of fonts) await request.response().catch(() => undefined);
+  const early = fonts.filter((r) => r.timing().startTime <= loaded.paintedAt);
+  const shown = await loaded.page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return (
+          img.checkVisibility() &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < innerHeight &&
+          box.left < innerWidth
+        );
+      })
+      .map((img) => new URL(img.currentSrc || img.src).pathname.split('/').pop()),
+  );
+  const screen = await loaded.page.evaluate(() =>
+    document.querySelector('h1, h2')?.textContent?.trim().slice(0, 30),
+  );
+  return {
+    screen,
+    fontsBefore: early.map(name),
+    fontsAfter: fonts.filter((r) => !early.includes(r)).map(name),
+    pictures: loaded.requests.filter((r) => r.resourceType() === 'image').map(name),
+    shown,
+  };
+}
+
+/**
  * `rounds` times: the blank page and the app, each cold in a fresh profile, then warm in the same profile
  * with no worker running (a later start), then once more at once, the worker still running. Alternating
  * keeps both under the same machine load.
@@ -113,6 +148,7 @@ export async function benchStart(browser, { appUrl, blankUrl, rounds, rate }) {
     for (const key of KEYS) times[`${which}_${key}`] = { text: [], fcp: [] };
   const controlled = [];
   let startup;
+  let later;
   const note = (which, key, loaded) => {
     times[`${which}_${key}`].text.push(loaded.ms);
     times[`${which}_${key}`].fcp.push(loaded.fcp);
@@ -131,6 +167,7 @@ export async function benchStart(browser, { appUrl, blankUrl, rounds, rate }) {
         await cold.page.close();
         const warm = await load(context, url, rate);
         note(which, 'warm', warm);
+        if (which === 'app' && !later) later = await laterStartFiles(warm);
         if (which === 'app')
           controlled.push(await warm.page.evaluate(() => !!navigator.serviceWorker?.controller));
         await warm.page.waitForTimeout(300);
@@ -162,6 +199,7 @@ export async function benchStart(browser, { appUrl, blankUrl, rounds, rate }) {
     cold: of('cold'),
     warm: { ...of('warm'), controlled: controlled.every(Boolean) },
     again: of('again'),
+    later,
     startup: {
       files: startup ?? [],
       js: (startup ?? []).filter((f) => !f.wasm).reduce((sum, f) => sum + f.gzip, 0) / 1024,
