@@ -75,18 +75,23 @@ function offlineList() {
       outDir = resolve(config.root, config.build.outDir);
     },
   };
-  // The worker needs no revision or size: the digest says both.
+  // The worker needs no revision or size: the digest says both. It takes the files in this order: the
+  // ones named by their content first, the others (sounds, pictures, the database) last, which gives the
+  // page the longest time to finish its own requests for them, so the browser's cache has them whole.
+  const named = (url: string) => (url.startsWith('static/') ? 0 : 1);
   const transform = (entries: { url: string; revision: string | null; size: number }[]) =>
     Promise.resolve({
-      manifest: entries.map((entry) => {
-        const digest = createHash('sha256')
-          .update(readFileSync(resolve(outDir, entry.url)))
-          .digest('base64');
-        return {
-          url: entry.url === 'index.html' ? './' : entry.url,
-          integrity: `sha256-${digest}`,
-        };
-      }) as unknown as typeof entries,
+      manifest: [...entries]
+        .sort((a, b) => named(a.url) - named(b.url))
+        .map((entry) => {
+          const digest = createHash('sha256')
+            .update(readFileSync(resolve(outDir, entry.url)))
+            .digest('base64');
+          return {
+            url: entry.url === 'index.html' ? './' : entry.url,
+            integrity: `sha256-${digest}`,
+          };
+        }) as unknown as typeof entries,
       warnings: [],
     });
   return { plugin, transform };
@@ -157,7 +162,7 @@ export default defineConfig(({ mode }) => ({
       injectManifest: {
         // Only what the app loads, each once: public/ and the build both land in the output folder, so one
         // pattern covers them (an includeAssets list beside it would add every asset a second time).
-        globPatterns: ['**/*.{js,css,html,wasm,png,mp3,db,woff2,svg}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,webp,mp3,db,woff2,svg}'],
         // SQLite's helper for the other OPFS storage, which the app's pool does not use
         globIgnores: ['**/sqlite3-opfs-async-proxy*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -1,10 +1,10 @@
 // The guide pages show the app's own screens, shot here from a real game.
 //
 // Builds the app into a temporary folder, serves it, plays a Truth Or Dare and a Do Or Drink game in a phone-sized
-// Chromium with four fixed players, and writes each screen as a square picture into public/assets/images.
+// Chromium with four fixed players, and writes each screen as a square WebP picture into public/assets/images.
 // Run: node scripts/assets/make_guide_images.mjs   (options: --keep-shots to also keep the raw screens in the temp folder)
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -286,6 +286,9 @@ function pictureHtml(panels, { badge = false } = {}) {
   </style></head><body><div id="square">${frames.join('')}${turn}</div></body></html>`;
 }
 
+/** WebP's quality for the guide pictures: text and edges stay crisp on a phone at this setting. */
+const WEBP_QUALITY = 0.85;
+
 async function compose(browser, name, panels, options) {
   const context = await browser.newContext({
     viewport: { width: SQUARE / 2, height: SQUARE / 2 },
@@ -294,37 +297,39 @@ async function compose(browser, name, panels, options) {
   const page = await context.newPage();
   await page.setContent(pictureHtml(panels, options), { waitUntil: 'load' });
   const png = await page.locator('#square').screenshot();
+  const webp = await toWebp(page, png);
   await context.close();
-  const file = join(OUT, `${name}.png`);
-  writeFileSync(file, png);
-  const quantized = quantize(file);
+  writeFileSync(join(OUT, `${name}.webp`), webp);
   console.log(
-    `${name}.png  ${(png.length / 1024).toFixed(0)} KB${quantized ? `, ${quantized} KB quantized` : ''}`,
+    `${name}.webp  ${(webp.length / 1024).toFixed(0)} KB (${(png.length / 1024).toFixed(0)} KB as PNG)`,
   );
 }
 
 /**
- * The offline copy holds every guide picture: pngquant's palette makes each about a quarter of the size, with
- * no difference to see on a phone. Skipped, with a word, where pngquant is not installed (Debian's pngquant).
+ * The offline copy holds every guide picture, so each is kept small: lossy WebP, encoded by the same
+ * Chromium, is about an eighth of the screenshot's PNG and half of a 256-colour one, with no difference to
+ * see on a phone.
  */
-function quantize(file) {
-  const result = spawnSync('pngquant', [
-    '--quality',
-    '70-90',
-    '--speed',
-    '1',
-    '--force',
-    '--output',
-    file,
-    file,
-  ]);
-  if (result.error || result.status !== 0) {
-    console.warn(
-      `pngquant did not run (${result.error?.message ?? `exit ${result.status}`}): ${file} is left whole`,
-    );
-    return undefined;
-  }
-  return (statSync(file).size / 1024).toFixed(0);
+async function toWebp(page, png) {
+  const encoded = await page.evaluate(
+    async ({ data, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/webp', quality));
+      if (blob?.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP');
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    },
+    { data: png.toString('base64'), quality: WEBP_QUALITY },
+  );
+  return Buffer.from(encoded, 'base64');
 }
 
 // Windows of the 390×844 screen each guide picture shows.

@@ -25,7 +25,8 @@ const images = [
   // Full-screen background: 2x keeps it sharp enough under a soft pattern and the file small.
   ['beer_decor', 390, 2],
   ['share_bottom', 390],
-  ['app_icon', 512, 1],
+  // the page's icon, which the build names by its content (index.html links it from src/assets/)
+  ['app_icon', 512, 1, join(root, 'src', 'assets')],
   ['pack_lam_quen', 64],
   ['pack_ban_than', 64],
   ['pack_hoc_duong', 64],
@@ -45,7 +46,7 @@ const images = [
 
 mkdirSync(outDir, { recursive: true });
 const only = new Set(process.argv.slice(2));
-for (const [name, displayWidth, scale = DEFAULT_SCALE] of images) {
+for (const [name, displayWidth, scale = DEFAULT_SCALE, dir = outDir] of images) {
   if (only.size > 0 && !only.has(name)) continue;
   const svg = readFileSync(join(srcDir, `${name}.svg`), 'utf8');
   const resvg = new Resvg(svg, {
@@ -54,6 +55,6 @@ for (const [name, displayWidth, scale = DEFAULT_SCALE] of images) {
     shapeRendering: 2,
   });
   const png = resvg.render().asPng();
-  writeFileSync(join(outDir, `${name}.png`), png);
+  writeFileSync(join(dir, `${name}.png`), png);
   console.log(`${name}.png ${displayWidth * scale}px wide, ${(png.length / 1024).toFixed(1)} KB`);
 }

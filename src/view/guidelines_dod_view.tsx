@@ -1,12 +1,12 @@
 import { GuidelinesPages, guidePage } from './parts/guidelines_pages.tsx';
 
 const pages = [
-  guidePage('addPlayers', 'userguide_1.png'),
-  guidePage('chooseGame', 'userguide_6.png'),
-  guidePage('choosePacks', 'userguide_7.png'),
-  guidePage('flipCard', 'userguide_8.png'),
-  guidePage('nextCard', 'userguide_9.png'),
-  guidePage('ownContent', 'userguide_10.png'),
+  guidePage('addPlayers', 'userguide_1.webp'),
+  guidePage('chooseGame', 'userguide_6.webp'),
+  guidePage('choosePacks', 'userguide_7.webp'),
+  guidePage('flipCard', 'userguide_8.webp'),
+  guidePage('nextCard', 'userguide_9.webp'),
+  guidePage('ownContent', 'userguide_10.webp'),
 ];
 
 /** The guide to Do Or Drink. */

@@ -57,7 +57,7 @@ describe.each(guides)('%s', (_name, build, expected) => {
     const titles = [...container.querySelectorAll('.mv-pager-page h2')].map((h) => h.textContent);
     const images = [...container.querySelectorAll('.mv-pager-page img')].map((i) => i.getAttribute('src'));
     expect(titles).toEqual(expected.map(([title]) => title));
-    expect(images).toEqual(expected.map(([, image]) => `assets/images/${image}.png`));
+    expect(images).toEqual(expected.map(([, image]) => `assets/images/${image}.webp`));
     const dots = screen.getAllByRole('img', { name: /^Trang \d+$/ });
     expect(dots).toHaveLength(expected.length);
     expect(dots.map((d) => d.getAttribute('aria-current'))).toEqual(
