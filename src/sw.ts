@@ -55,7 +55,12 @@ function routes(): RouterRule[] {
 
 self.addEventListener('install', (event) => {
   // Routes are only a shortcut: a browser without them, or refusing them, asks the worker instead.
-  event.addRoutes?.(routes()).catch((error: unknown) => console.log(`service worker: ${String(error)}`));
+  const refused = (error: unknown) => console.log(`service worker: ${String(error)}`);
+  try {
+    event.addRoutes?.(routes()).catch(refused);
+  } catch (error) {
+    refused(error);
+  }
   event.waitUntil(fillOfflineCopy(deps, entries, scope));
 });
 
