@@ -60,6 +60,11 @@ function printStart(start) {
     ['again', start.again],
   ])
     console.log(`  app ${label} runs: ${runs(f.all)} ms; blank: ${runs(f.allBlank)} ms`);
+  const responded = (f) => `${ms(f.responded.app)} (blank page ${ms(f.responded.blank)})`;
+  console.log(
+    `  the page's own response began after: cold ${responded(start.cold)}, warm ${responded(start.warm)},` +
+      ` again ${responded(start.again)}`,
+  );
   const later = start.later;
   if (later) {
     const weights = (files) => [...new Set(files.map((f) => /-(\d00)-/.exec(f)?.[1]))].join('/') || 'none';

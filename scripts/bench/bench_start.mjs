@@ -40,7 +40,9 @@ async function load(context, url, rate) {
     await request.response().catch(() => undefined);
     if (request.timing().startTime <= paintedAt) before.push(request);
   }
-  return { page, ms, fcp, before, paintedAt, requests };
+  // when the page's own response began to arrive: after the worker's boot and fetch handler, if any
+  const responded = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.responseStart);
+  return { page, ms, fcp, responded, before, paintedAt, requests };
 }
 
 async function newContext(browser) {
@@ -145,13 +147,14 @@ async function laterStartFiles(loaded) {
 export async function benchStart(browser, { appUrl, blankUrl, rounds, rate }) {
   const times = {};
   for (const which of ['app', 'blank'])
-    for (const key of KEYS) times[`${which}_${key}`] = { text: [], fcp: [] };
+    for (const key of KEYS) times[`${which}_${key}`] = { text: [], fcp: [], responded: [] };
   const controlled = [];
   let startup;
   let later;
   const note = (which, key, loaded) => {
     times[`${which}_${key}`].text.push(loaded.ms);
     times[`${which}_${key}`].fcp.push(loaded.fcp);
+    times[`${which}_${key}`].responded.push(loaded.responded);
   };
   for (let round = 0; round < rounds; round++) {
     for (const which of ['blank', 'app']) {
@@ -192,7 +195,11 @@ export async function benchStart(browser, { appUrl, blankUrl, rounds, rate }) {
       allBlank: blank,
     };
   };
-  const of = (key) => ({ ...figures(key, 'text'), fcp: figures(key, 'fcp') });
+  const of = (key) => ({
+    ...figures(key, 'text'),
+    fcp: figures(key, 'fcp'),
+    responded: figures(key, 'responded'),
+  });
   return {
     rounds,
     rate,
