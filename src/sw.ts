@@ -41,14 +41,22 @@ const known = new Set(entries.map((entry) => new URL(entry.url, scope).href));
 const deps = { caches, fetch: (request: RequestInfo, init?: RequestInit) => fetch(request, init) };
 
 /**
- * Requests the browser answers from this build's cache by itself, without starting the worker: the
- * build's named files, and the page at the app's own address (any other address comes to the worker).
+ * Requests the browser answers from this build's cache by itself, without the worker: every request a
+ * page makes for a file under the app's address (one the copy does not hold goes to the network, as the
+ * worker would send it), and a navigation to the app's own address. A navigation to any other address of
+ * the app comes to the worker, which answers it with the page.
  */
 function routes(): RouterRule[] {
   const path = new URL(scope).pathname;
   const source = { cacheName: name };
+  const files = (requestMode: string) => ({
+    condition: { requestMethod: 'GET', requestMode, urlPattern: { pathname: `${path}*` } },
+    source,
+  });
   return [
-    { condition: { requestMethod: 'GET', urlPattern: { pathname: `${path}static/*` } }, source },
+    files('cors'),
+    files('no-cors'),
+    files('same-origin'),
     { condition: { requestMode: 'navigate', urlPattern: { pathname: path, search: '' } }, source },
   ];
 }
