@@ -1,17 +1,18 @@
 // Where the time of a slow frame goes: opens the in-game sheet on the truth card and swipes the
 // Do-or-Drink deck as the benchmark does (CPU slowed, phone viewport, touch, 20 players), or with
-// --only wheel or flip spins the wheel or flips the top card as the benchmark does, and prints the
+// --only wheel or flip spins the wheel or flips the top card as the benchmark does, with --only truth or
+// dare taps it once the wheel has chosen, with --only next taps "Tiếp tục" on a dare card, and prints the
 // frames over 17.5 ms and, from a Chromium trace, every long task of the page's main, compositor and
 // display threads with what it spent its own time on. A tool for looking into a figure of `npm run
 // bench`: tracing slows the page, so its figures are not the benchmark's.
 //
-//   node scripts/bench/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe|wheel|flip]
+//   node scripts/bench/probe_frames.mjs [--port 4550] [--throttle 4] [--runs 2] [--only sheet|swipe|wheel|flip|truth|dare|next]
 //                                 [--on truth|wheel] [--again] [--layers] [--profile] [--no-trace]
 //                                 [--min 8] [--trace-dir /tmp/probe] [--categories a,b] [--draws]
 //                                 [--warm] [--readable]
 //
 // --on      the screen the sheet opens over (the benchmark's is the truth card)
-// --again   traces a second opening of the sheet, with the caches the first one filled
+// --again   traces a second opening of the sheet, or a second card, with the caches the first one filled
 // --layers  lists the composited layers of the deck before the swipe
 // --profile builds unminified and prints the functions that ran longest instead of the trace, and
 //           each stretch of script that ran --min ms or longer without a break
@@ -175,6 +176,8 @@ async function profiled(page, act) {
   await page.waitForTimeout(1000);
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
+  if (args['trace-dir'])
+    writeFileSync(join(args['trace-dir'], `profile_${Date.now()}.cpuprofile`), JSON.stringify(profile));
   const dt = new Map();
   profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
   const self = new Map();
@@ -417,6 +420,41 @@ async function main() {
         await page.locator('.user-picker-wheel').waitFor();
         await page.waitForTimeout(500);
         await probeTap(browser, page, 'wheel', page.getByRole('button', { name: /^Vòng quay/ }), dir, run);
+        await context.close();
+      }
+      if (['truth', 'dare', 'next'].includes(args.only)) {
+        const context = await freshContext(browser);
+        const { page } = await openGame(context, served.app.url, GAMES.truthOrDare);
+        await page.locator('.user-picker-wheel').waitFor();
+        await page.waitForTimeout(500);
+        const spin = async () => {
+          await page.getByRole('button', { name: /^Vòng quay/ }).tap();
+          await page
+            .getByTestId('wheel-announcement')
+            .filter({ hasText: /Lượt chơi của/ })
+            .waitFor({ state: 'attached' });
+        };
+        if (args.again) {
+          // a first card and back, so the card's code has run once
+          await spin();
+          await page.waitForTimeout(800);
+          await button(page, 'Truth').tap();
+          await page.locator('section[aria-label="Truth"]').waitFor();
+          await page.waitForTimeout(800);
+          await button(page, 'Tiếp tục').tap();
+          await page.locator('.user-picker-wheel').waitFor();
+          await page.waitForTimeout(800);
+        }
+        // as the benchmark comes to it: the wheel has named a player, 300 ms before (800 for a dare)
+        await spin();
+        await page.waitForTimeout(args.only === 'truth' ? 300 : 800);
+        if (args.only === 'next') {
+          await button(page, 'Dare').tap();
+          await page.locator('section[aria-label="Dare"]').waitFor();
+          await page.waitForTimeout(500);
+        }
+        const label = { truth: 'Truth', dare: 'Dare', next: 'Tiếp tục' }[args.only];
+        await probeTap(browser, page, args.only, button(page, label), dir, run);
         await context.close();
       }
       if (args.only === '' || args.only === 'sheet') {
