@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
@@ -66,6 +66,29 @@ describe('a screen that has just come on top', () => {
     expect(underFinger('first')).not.toBe(screen.getByRole('button', { name: 'first' }));
     await wait(ENTRY_GUARD_MS + 100);
     expect(underFinger('first')).toBe(screen.getByRole('button', { name: 'first' }));
+  });
+
+  test('a screen put in place of another is built beneath it, and no tap reaches either before it shows', async () => {
+    render(
+      <PhoneFrame>
+        <NavigatorHost home={() => <Step name="first" />} />
+      </PhoneFrame>,
+    );
+    await act(async () => void nav.push(() => <Step name="second" />));
+    await wait(ENTRY_GUARD_MS + 100);
+    const second = screen.getByRole('button', { name: 'second' });
+    expect(underFinger('second')).toBe(second);
+
+    await act(async () => nav.replace(() => <Step name="third" />));
+    // the screen tapped away from is still what the eye sees, over the new one, and the finger meets neither
+    expect(second).toBeVisible();
+    const third = screen.getByRole('button', { name: 'third' });
+    expect(second.compareDocumentPosition(third) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+    expect([second, third]).not.toContain(underFinger('third'));
+    await waitFor(() => expect(second).not.toBeInTheDocument());
+    expect(underFinger('third')).not.toBe(third);
+    await wait(ENTRY_GUARD_MS + 100);
+    expect(underFinger('third')).toBe(third);
   });
 
   test('a dialog gets it as it opens, while the screen it leaves in sight gets none as it closes', async () => {

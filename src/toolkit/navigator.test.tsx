@@ -10,6 +10,7 @@ import {
   handleSystemBack,
   useBackHandler,
   useIsTopRoute,
+  useMounted,
   useNavigatingAction,
   useNavigator,
   type NavigatorApi,
@@ -73,6 +74,62 @@ describe('route stack', () => {
     act(() => void card.push(() => <Counter name="stray push" />));
     expect(screen.queryByRole('button', { name: /stray/ })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'other card 0' })).toBeVisible();
+  });
+
+  test('a replaced screen stays in sight, inert and done with, until the one in its place is built and drawn', async () => {
+    let oldMounted: (() => boolean) | undefined;
+    function Card({ name }: { name: string }) {
+      const mounted = useMounted();
+      useEffect(() => {
+        if (name === 'card') oldMounted = mounted;
+      });
+      return <Counter name={name} />;
+    }
+    render(<NavigatorHost home={() => <Counter name="home" />} entryGuardMs={0} />);
+    act(() => void nav.push(() => <Card name="card" />));
+    const card = nav;
+    act(() => card.replace(() => <Card name="next card" />));
+    // built beneath the card, which is still shown over it, but no longer on top nor there for its taps
+    const layers = [...document.querySelectorAll('.mv-route')];
+    expect(layers.map((l) => l.querySelector('section')?.getAttribute('aria-label'))).toEqual([
+      'home',
+      'next card',
+      'card',
+    ]);
+    expect(route('card')).toHaveAttribute('data-replaced');
+    expect(route('card')).toHaveAttribute('inert');
+    expect(route('card')).toHaveAttribute('aria-hidden', 'true');
+    expect(route('card')).not.toHaveStyle({ visibility: 'hidden' });
+    expect(oldMounted?.()).toBe(false);
+    expect(screen.getByRole('button', { name: 'next card 0' })).toBeVisible();
+    // acting keys go by meanwhile, though the guard after a screen comes on top is off here
+    expect(
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      ),
+    ).toBe(false);
+    await waitFor(() => expect(document.querySelector('[data-replaced]')).toBeNull());
+    expect(document.querySelectorAll('.mv-route')).toHaveLength(2);
+    expect(
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      ),
+    ).toBe(true);
+  });
+
+  test('a screen replaced and left again before it is drawn takes the one it replaced along', async () => {
+    const table = { GuidelinesView: () => <Counter name="start again" /> } as unknown as RouteTable;
+    render(<NavigatorHost home={() => <Counter name="home" />} routes={table} />);
+    act(() => void nav.push(() => <Counter name="card" />));
+    act(() => nav.replace(() => <Counter name="next card" />));
+    act(() => nav.pop());
+    expect(document.querySelectorAll('.mv-route')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeVisible();
+    act(() => void nav.push(() => <Counter name="card" />));
+    act(() => nav.replace(() => <Counter name="next card" />));
+    act(() => nav.resetTo('GuidelinesView' as never));
+    await waitFor(() => expect(document.querySelectorAll('.mv-route')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'start again 0' })).toBeVisible();
   });
 
   test('push resolves with the pop result; replace swaps only the top route', async () => {
@@ -225,14 +282,14 @@ describe('named routes', () => {
     UserPickerWrapper: () => <RouteContent name="TruthView" />,
   };
 
-  test("push and replace build the named route with its parameters, in the caller's place", () => {
+  test("push and replace build the named route with its parameters, in the caller's place", async () => {
     render(<NavigatorHost home="TruthView" routes={table} />);
     expect(route('truth')).toBeInTheDocument();
     act(() => void nav.push('UserListingView', { fromGame: true }));
     expect(screen.getByRole('button', { name: 'list from game 0' })).toBeVisible();
     act(() => nav.replace('UserListingView', { fromGame: false }));
     expect(screen.getByRole('button', { name: 'list 0' })).toBeVisible();
-    expect(document.querySelectorAll('.mv-route')).toHaveLength(2);
+    await waitFor(() => expect(document.querySelectorAll('.mv-route')).toHaveLength(2));
     act(() => nav.pop());
     expect(screen.getByRole('button', { name: 'truth 0' })).toBeVisible();
   });

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  startTransition,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -48,6 +49,16 @@ interface Route {
   opener?: Element | null;
   /** Set by a screen that acts like a dialog: once it is closed, the control that opened it has the focus. */
   returnsFocus?: boolean;
+  /**
+   * The screen this one took the place of, still shown over it until this one has been built and laid
+   * out; cleared once this one is shown.
+   */
+  replaces?: Route;
+}
+
+/** What the navigator shows, anew with every change: the stack, with each route's `replaces`. */
+interface StackView {
+  routes: Route[];
 }
 
 export interface NavigatorApi {
@@ -78,6 +89,7 @@ function makeRoute(build: Build, modal: boolean, settle: (r: unknown) => void = 
 
 class RouteStack {
   routes: Route[];
+  view: StackView;
   /** The route the app started on: focus stays where the page put it. */
   readonly firstId: number;
   /** Whether the route last taken off the top was a dialog or sheet, which hands focus back itself. */
@@ -93,6 +105,7 @@ class RouteStack {
     readonly entryGuardMs: number,
   ) {
     this.routes = [makeRoute(this.builder(home), false)];
+    this.view = { routes: this.routes };
     this.firstId = this.routes[0]!.id;
   }
 
@@ -115,6 +128,7 @@ class RouteStack {
 
   private set(routes: Route[]) {
     this.routes = routes;
+    this.view = { routes };
     for (const l of this.listeners) l();
     for (const l of navigationListeners) l();
   }
@@ -135,8 +149,20 @@ class RouteStack {
     const removed = this.routes.slice(index);
     this.lastRemovedModal = false;
     this.focusBack = null;
-    this.set([...this.routes.slice(0, index), makeRoute(build, false)]);
+    const next = makeRoute(build, false);
+    // A screen swapped for another by a tap stays in sight, inert, until the new one has been built beneath
+    // it: the new screen renders in slices between frames, and no frame shows half of it or nothing.
+    const [old] = removed;
+    if (removed.length === 1 && old && !old.modal && !old.replaces) next.replaces = old;
+    this.set([...this.routes.slice(0, index), next]);
     for (const r of removed.reverse()) r.settle(undefined);
+  };
+
+  /** The route built in another's place is shown: the one it replaced goes. */
+  shown = (route: Route) => {
+    if (!route.replaces) return;
+    route.replaces = undefined;
+    this.set(this.routes);
   };
 
   /** Starts the stack again from one route; every route that was open is settled and unmounted. */
@@ -302,6 +328,7 @@ function useEntryGuard(
   route: Route,
   isTop: boolean,
   hidden: boolean,
+  staged: boolean,
   stack: RouteStack | null,
 ): RefObject<HTMLDivElement | null> {
   const guard = useRef<HTMLDivElement>(null);
@@ -312,13 +339,23 @@ function useEntryGuard(
     due.current ??= route.id !== stack?.firstId;
     if (hidden) due.current = true;
     const el = guard.current;
-    if (!isTop || !due.current || !el || !stack?.entryGuardMs) return;
+    if (!isTop || !el) return;
     const lift = () => {
       el.hidden = true;
       for (const type of GUARDED_KEYS) window.removeEventListener(type, swallow, true);
     };
-    el.hidden = false;
-    for (const type of GUARDED_KEYS) window.addEventListener(type, swallow, true);
+    const raise = () => {
+      el.hidden = false;
+      for (const type of GUARDED_KEYS) window.addEventListener(type, swallow, true);
+    };
+    // Still beneath the screen it replaces, which is inert and lets taps through: none may reach a screen
+    // not yet seen, and its time starts once it is in sight.
+    if (staged) {
+      raise();
+      return lift;
+    }
+    if (!due.current || !stack?.entryGuardMs) return;
+    raise();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
@@ -331,23 +368,59 @@ function useEntryGuard(
       clearTimeout(timer);
       lift();
     };
-  }, [isTop, hidden, route, stack]);
+  }, [isTop, hidden, staged, route, stack]);
   return guard;
+}
+
+/** Runs `fn` in a task of its own once the next frame has been drawn; returns how to cancel it. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Whether the route's content is built: at once, or, for a screen that takes another's place (`staged`),
+ * in a transition after the empty layer has been committed, so that React builds it in slices between
+ * frames while the screen it replaces stays in sight. Once it has been drawn, the navigator shows it.
+ */
+function useBuilt(route: Route, staged: boolean, stack: RouteStack | null): boolean {
+  const [built, setBuilt] = useState(!staged);
+  useEffect(() => {
+    if (!built) startTransition(() => setBuilt(true));
+  }, [built]);
+  useEffect(() => {
+    if (!built || !staged || !stack) return;
+    return afterNextFrame(() => stack.shown(route));
+  }, [built, staged, route, stack]);
+  return built;
 }
 
 const RouteLayer = memo(function RouteLayer({
   route,
   isTop,
   hidden,
+  staged,
+  replaced = false,
 }: {
   route: Route;
   isTop: boolean;
   hidden: boolean;
+  /** Built beneath the screen it replaces, which is still shown over it. */
+  staged: boolean;
+  /** Replaced, and shown over its successor until that one is built. */
+  replaced?: boolean;
 }) {
   const stack = useContext(NavigatorContext);
   const layer = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
-  const guard = useEntryGuard(route, isTop, hidden, stack);
+  const guard = useEntryGuard(route, isTop, hidden, staged, stack);
+  const built = useBuilt(route, staged, stack);
 
   useEffect(() => {
     if (!isTop || route.modal || !layer.current) return;
@@ -369,14 +442,13 @@ const RouteLayer = memo(function RouteLayer({
       ref={layer}
       className={route.modal ? 'mv-route mv-route-modal' : 'mv-route'}
       data-route={route.id}
+      data-replaced={replaced ? '' : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
       inert={!isTop}
       aria-hidden={isTop ? undefined : true}
     >
       <RouteContext.Provider value={route}>
-        <TopContext.Provider value={isTop}>
-          <RouteBody build={route.build} />
-        </TopContext.Provider>
+        <TopContext.Provider value={isTop}>{built && <RouteBody build={route.build} />}</TopContext.Provider>
       </RouteContext.Provider>
       {/* Over the whole screen while it has just come on top: a tap lands on nothing, and the focus stays. */}
       <div
@@ -405,8 +477,8 @@ export function NavigatorHost({
   entryGuardMs?: number;
 }) {
   const [stack] = useState(() => new RouteStack(table, home, entryGuardMs));
-  const readRoutes = () => stack.routes;
-  const routes = useSyncExternalStore(stack.subscribe, readRoutes, readRoutes);
+  const readView = () => stack.view;
+  const { routes } = useSyncExternalStore(stack.subscribe, readView, readView);
 
   useEffect(() => {
     activeStack = stack;
@@ -439,9 +511,29 @@ export function NavigatorHost({
   return (
     <div className="mv-navigator">
       <NavigatorContext.Provider value={stack}>
-        {routes.map((r, i) => (
-          <RouteLayer key={r.id} route={r} isTop={i === routes.length - 1} hidden={i < coveredFrom} />
-        ))}
+        {routes.flatMap((r, i) => [
+          <RouteLayer
+            key={r.id}
+            route={r}
+            isTop={i === routes.length - 1}
+            hidden={i < coveredFrom}
+            staged={!!r.replaces}
+          />,
+          // the screen it replaces, over it and inert until it is built; kept in its place in the page, as
+          // a screen moved to another place would be styled and laid out again
+          ...(r.replaces
+            ? [
+                <RouteLayer
+                  key={r.replaces.id}
+                  route={r.replaces}
+                  isTop={false}
+                  hidden={false}
+                  staged={false}
+                  replaced
+                />,
+              ]
+            : []),
+        ])}
       </NavigatorContext.Provider>
     </div>
   );
@@ -576,8 +668,14 @@ export function useNavigatingAction<A extends unknown[]>(
   );
 }
 
-/** A stable function telling whether the component is still mounted (for async work). */
+/**
+ * A stable function telling whether the component is still mounted (for async work), and its screen
+ * still on the stack: a screen that has been replaced stays in sight a moment, but is gone for what it
+ * would still do.
+ */
 export function useMounted(): () => boolean {
+  const stack = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -585,5 +683,5 @@ export function useMounted(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return useCallback(() => mounted.current, []);
+  return useCallback(() => mounted.current && (!stack || !route || stack.has(route.id)), [stack, route]);
 }

@@ -30,10 +30,13 @@ const renderCard = (home: () => ReactNode, seed: Seed = midTurn) => renderApp(ho
 const text = () => screen.getByTestId('card-text').textContent;
 const player = () => screen.getByTestId('card-player').textContent;
 const heading = () => screen.getByRole('heading').textContent;
-const tap = (name: string) =>
-  act(async () => {
+const tap = async (name: string) => {
+  await act(async () => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
+  // the card it leaves stays in sight until the next one is drawn
+  await waitFor(() => expect(document.querySelector('[data-replaced]')).toBeNull());
+};
 
 let cues: string[];
 let log: ReturnType<typeof vi.spyOn>;
