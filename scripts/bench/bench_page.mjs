@@ -51,7 +51,9 @@ export function watchFirstText() {
  */
 export function installTimers() {
   const w = window;
-  const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true });
+  // a screen put in another's place is built beneath it, and shown only once the replaced one goes
+  const covered = (el) => !!el.closest('.mv-route')?.nextElementSibling?.matches('[data-replaced]');
+  const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true }) && !covered(el);
   const conditions = {
     // the wheel area by its class, or by the plain label older builds gave it
     wheel: () => visible(document.querySelector('.user-picker-wheel, [aria-label="Vòng quay"]')),
