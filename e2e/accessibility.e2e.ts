@@ -1,6 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { addPlayers, chosenPlayer, confirmRules, openApp, openMenu, packSource, wheel } from './helpers';
+import {
+  addPlayers,
+  chosenPlayer,
+  confirmRules,
+  current,
+  openApp,
+  openMenu,
+  packSource,
+  wheel,
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 const PACK = packSource('00001_ban_than.json').questionPackName;
@@ -84,7 +93,7 @@ async function scanMainScreens(page: Page, contrast: Contrast): Promise<Finding[
   await check('wheel at rest');
 
   await page.getByRole('button', { name: 'Truth', exact: true }).tap();
-  await expect(page.getByTestId('card-text')).toBeVisible();
+  await expect(current(page).getByTestId('card-text')).toBeVisible();
   await check('truth card');
 
   await openMenu(page);

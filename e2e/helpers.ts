@@ -144,7 +144,13 @@ export async function addPlayers(page: Page, players: readonly string[]) {
 
 export const wheel = (page: Page) => page.getByRole('button', { name: 'Vòng quay' });
 export const nameLine = (page: Page) => page.getByTestId('selected-user-name');
-export const cardText = (page: Page) => page.getByTestId('card-text');
+/**
+ * The page's screens but one just tapped away from: that one stays in sight, inert, over the screen that
+ * takes its place until that one has been built and drawn, a frame or two; both hold a card's texts when
+ * one card is switched for the other.
+ */
+export const current = (page: Page) => page.locator('.mv-route:not([data-replaced])');
+export const cardText = (page: Page) => current(page).getByTestId('card-text');
 export const toast = (page: Page) => page.getByRole('status');
 
 /** Waits for the wheel to come to rest and returns the player it chose. */

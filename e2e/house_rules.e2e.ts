@@ -11,6 +11,7 @@ import {
   chooseTruthOrDare,
   chosenPlayer,
   confirmRules,
+  current,
   GAMES,
   openApp,
   openMenu,
@@ -124,11 +125,11 @@ test.describe('a countdown on timed items', () => {
 
     // the truth names no time: nothing new on its card
     await button(page, 'Truth').tap();
-    await expect(page.getByTestId('card-text')).toHaveText(/^Kể một kỷ niệm với/);
+    await expect(current(page).getByTestId('card-text')).toHaveText(/^Kể một kỷ niệm với/);
     await expect(page.getByRole('button', { name: /^Bấm giờ/ })).toHaveCount(0);
 
     await button(page, 'Dare').tap();
-    await expect(page.getByTestId('card-text')).toHaveText('Nhảy 10 giây');
+    await expect(current(page).getByTestId('card-text')).toHaveText('Nhảy 10 giây');
     await button(page, 'Bấm giờ 10 giây').tap();
     const timer = page.getByRole('timer', { name: 'Bấm giờ 10 giây' });
     await expect(timer).toBeVisible();

@@ -3,6 +3,7 @@ import {
   addPlayers,
   chosenPlayer,
   confirmRules,
+  current,
   guardLifted,
   openApp,
   startTruthOrDare,
@@ -59,8 +60,8 @@ test('a Truth Or Dare round played with the keys alone, and the menu closed with
   await tabTo(page, page.getByRole('button', { name: 'Dare', exact: true }));
   await page.keyboard.press('Space');
   await expect(page.getByRole('heading', { name: 'Dare' })).toBeVisible();
-  await expect(page.getByTestId('card-player')).toHaveText(chosen);
-  await expect(page.getByTestId('card-text')).not.toBeEmpty();
+  await expect(current(page).getByTestId('card-player')).toHaveText(chosen);
+  await expect(current(page).getByTestId('card-text')).not.toBeEmpty();
 
   await tabTo(page, page.getByRole('button', { name: 'Truth', exact: true }));
   await page.keyboard.press('Enter');

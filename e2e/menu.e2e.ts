@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   addPlayers,
-  type AppConsole,
   chooseTruthOrDare,
   chosenPlayer,
   confirmRules,
+  current,
   heading,
   openApp,
   openMenuRow,
   sheet,
+  type AppConsole,
   wheel,
 } from './helpers';
 
@@ -56,9 +57,9 @@ test('the guide row of each Truth Or Dare screen pushes its guide, which closes 
 
   await chosenPlayer(page, PLAYERS);
   await page.getByRole('button', { name: 'Truth', exact: true }).tap();
-  const card = await page.getByTestId('card-text').textContent();
+  const card = await current(page).getByTestId('card-text').textContent();
   await checkGuide(page, app, 'truth_view', 5, 'back');
-  await expect(page.getByTestId('card-text')).toHaveText(card ?? '');
+  await expect(current(page).getByTestId('card-text')).toHaveText(card ?? '');
 
   await page.getByRole('button', { name: 'Dare', exact: true }).tap();
   await expect(page.getByRole('button', { name: 'Truth', exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { buildDatabase, type Pack } from '../scripts/content/content_db_lib.mjs';
-import { addPlayers, button, chosenPlayer, confirmRules, openApp, openMenu, wheel } from './helpers';
+import { addPlayers, button, chosenPlayer, confirmRules, current, openApp, openMenu, wheel } from './helpers';
 
 // The longest items the content allows (100 units), with two "@" that each become an 11-letter name.
 const LONG_TRUTH =
@@ -168,12 +168,12 @@ for (const size of SIZES) {
       await snap(page, info, 'wheel');
 
       await button(page, 'Truth').tap();
-      const text = page.getByTestId('card-text');
+      const text = current(page).getByTestId('card-text');
       await expect(text).toHaveText(shownAs(LONG_TRUTH));
       await expectWholeText(page, text, 'the truth');
       for (const name of ['Tiếp tục', 'Dare', 'Chia sẻ', 'Cài đặt'])
         await expectOnScreen(page, button(page, name), name);
-      await expectOnScreen(page, page.getByTestId('card-player'), 'the player');
+      await expectOnScreen(page, current(page).getByTestId('card-player'), 'the player');
       await snap(page, info, 'truth card');
 
       await button(page, 'Dare').tap();
@@ -280,7 +280,7 @@ for (const notch of NOTCHES) {
       await snap(page, info, 'wheel under a notch');
 
       await button(page, 'Truth').tap();
-      await expect(page.getByTestId('card-text')).toHaveText(shownAs(LONG_TRUTH));
+      await expect(current(page).getByTestId('card-text')).toHaveText(shownAs(LONG_TRUTH));
       await expectClear(page, notch.insets, {
         'the card gear': button(page, 'Cài đặt'),
         'the card': page.getByRole('region', { name: 'Truth' }),

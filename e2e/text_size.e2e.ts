@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chosenPlayer, openApp, startTruthOrDare } from './helpers';
+import { chosenPlayer, current, openApp, startTruthOrDare } from './helpers';
 
 const PLAYERS = ['An', 'Bình'];
 // The pack with the longest truths and dares of the content.
@@ -18,7 +18,10 @@ interface CardText {
   fade: string;
 }
 
-const card = (page: Page) => page.locator('[data-fit-text]').filter({ has: page.getByTestId('card-text') });
+const card = (page: Page) =>
+  current(page)
+    .locator('[data-fit-text]')
+    .filter({ has: page.getByTestId('card-text') });
 
 async function readCard(page: Page): Promise<CardText> {
   return card(page).evaluate((box) => ({
@@ -36,7 +39,7 @@ async function truthCard(page: Page, textPx: number): Promise<CardText> {
   await startTruthOrDare(page, PLAYERS, [PACK]);
   await chosenPlayer(page, PLAYERS);
   await page.getByRole('button', { name: 'Truth', exact: true }).tap();
-  await expect(page.getByTestId('card-text')).not.toBeEmpty();
+  await expect(current(page).getByTestId('card-text')).not.toBeEmpty();
   // the card is fitted again once its fonts are in
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   await page.waitForTimeout(100);

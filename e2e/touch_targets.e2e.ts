@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addPlayers, chosenPlayer, confirmRules, guardLifted, openApp, openMenu, wheel } from './helpers';
+import {
+  addPlayers,
+  chosenPlayer,
+  confirmRules,
+  current,
+  guardLifted,
+  openApp,
+  openMenu,
+  wheel,
+} from './helpers';
 
 const PLAYERS = ['An', 'Bình', 'Chi'];
 const MIN = 48;
@@ -107,7 +116,7 @@ for (const size of [
       await chosenPlayer(page, PLAYERS);
       await expectTargets(page, 'wheel');
       await page.getByRole('button', { name: 'Truth', exact: true }).tap();
-      await expect(page.getByTestId('card-text')).toBeVisible();
+      await expect(current(page).getByTestId('card-text')).toBeVisible();
       await expectTargets(page, 'truth card');
       await page.getByRole('button', { name: 'Chia sẻ', exact: true }).tap();
       await expect(page.getByRole('button', { name: 'Đóng' })).toBeVisible();

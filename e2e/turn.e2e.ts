@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   cardText,
   chosenPlayer,
+  current,
   nameLine,
   openApp,
   packSource,
@@ -24,8 +25,8 @@ const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 /** The card on screen, read as its stored item and the players who could be its second player. */
 async function readCard(page: Page, title: 'Truth' | 'Dare', chosen: string) {
   await expect(heading(page)).toHaveText(title);
-  await expect(page.getByTestId('card-player')).toHaveText(chosen);
-  await expect(page.getByTestId('pack-caption')).toHaveText(CAPTION);
+  await expect(current(page).getByTestId('card-player')).toHaveText(chosen);
+  await expect(current(page).getByTestId('pack-caption')).toHaveText(CAPTION);
   const shown = (await cardText(page).textContent()) ?? '';
   expect(shown).not.toContain('@');
   const matches = sourcesOf(shown, title === 'Truth' ? TRUTHS : DARES, PLAYERS);
@@ -43,7 +44,7 @@ test('a newcomer gets from the rules to a truth, and six turns in a row never re
     PLAYERS,
     PACKS.map((p) => p.questionPackName),
   );
-  await expect(page.getByTestId('pack-caption')).toHaveText(CAPTION);
+  await expect(current(page).getByTestId('pack-caption')).toHaveText(CAPTION);
 
   // The new wheel draws by itself; while it turns, the choice has to wait.
   await expect(nameLine(page)).not.toHaveText(WAITING_NAME);
