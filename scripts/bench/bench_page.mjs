@@ -52,7 +52,10 @@ export function watchFirstText() {
 export function installTimers() {
   const w = window;
   // a screen put in another's place is built beneath it, and shown only once the replaced one goes
-  const covered = (el) => !!el.closest('.mv-route')?.nextElementSibling?.matches('[data-replaced]');
+  const covered = (el) => {
+    const next = el.closest('.mv-route')?.nextElementSibling;
+    return !!next?.matches('[data-replaced]') && next.checkVisibility();
+  };
   const visible = (el) => !!el && el.checkVisibility({ visibilityProperty: true }) && !covered(el);
   const conditions = {
     // the wheel area by its class, or by the plain label older builds gave it

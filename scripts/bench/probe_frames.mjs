@@ -27,7 +27,8 @@
 // --readable builds unminified, so that traces name the functions
 //
 // With a swipe it also prints the long frames counted from the touch down, and any marks the page
-// set with performance.mark() while being looked into.
+// set with performance.mark() while being looked into; with truth, dare or next, the time from the touch
+// down to the frame that shows the new screen whole (nothing of the screen it replaces over it).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -239,7 +240,7 @@ function profiledTasks(profile, key) {
  * frames are counted for a second, or as the benchmark counts the wheel's: until a player is named
  * and 300 ms more.
  */
-async function traced(browser, page, act, wheel = false) {
+async function traced(browser, page, act, wheel = false, screen = '') {
   console.log(`\nrunning before: ${await animations(page)}`);
   const categories = args.categories ? args.categories.split(',') : CATEGORIES;
   if (!args['no-trace']) await browser.startTracing(page, { categories, screenshots: false });
@@ -247,16 +248,26 @@ async function traced(browser, page, act, wheel = false) {
     (names) => (names ? window.bench.frames(300, 'chosen', names) : window.bench.frames(1000)),
     wheel ? PLAYERS : null,
   );
-  // the same frames by their own clock, to lay them against the first touch
+  // the same frames by their own clock, to lay them against the first touch; and the first frame that
+  // shows `screen` alone, no screen it replaces over it
   const stamps = page.evaluate(
-    (ms) =>
+    ([ms, screen]) =>
       new Promise((resolve) => {
         const at = [];
         const end = performance.now() + ms;
-        const tick = (t) => (at.push(t), t < end ? requestAnimationFrame(tick) : resolve(at));
+        const tick = (t) => {
+          at.push(t);
+          if (screen && !window.benchShownAt && document.querySelector(screen)) {
+            // the clock, not the frame's stamp: a long task may run between the frame's start and this
+            const replaced = document.querySelector('[data-replaced]');
+            if (!replaced?.checkVisibility()) window.benchShownAt = performance.now();
+          }
+          if (t < end) requestAnimationFrame(tick);
+          else resolve(at);
+        };
         requestAnimationFrame(tick);
       }),
-    wheel ? 6000 : 1000,
+    [wheel ? 6000 : 1000, screen],
   );
   const tapBefore = await page.evaluate(() => window.bench.tapAt);
   await act();
@@ -272,6 +283,11 @@ async function traced(browser, page, act, wheel = false) {
         t - at[i] > 17.5 ? [`${(t - at[i]).toFixed(0)} ms from ${(at[i] - tapAt).toFixed(0)}`] : [],
       );
     console.log(`long frames from the touch down: ${slow.join(', ') || 'none'}`);
+    const shownAt = await page.evaluate(() => window.benchShownAt);
+    if (screen)
+      console.log(
+        `shown whole in the frame of ${shownAt ? (shownAt - tapAt).toFixed(0) : '?'} ms from the touch down`,
+      );
     // marks the page set with performance.mark() while looking into a figure
     const marks = await page.evaluate(() =>
       performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
@@ -380,11 +396,11 @@ function timeline(trace) {
  * A bare touch on `target`, found beforehand, as the benchmark taps the wheel, the sheet and the flip;
  * profiled or traced. The wheel's frames are counted as the benchmark counts them.
  */
-async function probeTap(browser, page, label, target, dir, run) {
+async function probeTap(browser, page, label, target, dir, run, screen = '') {
   const box = await boxOf(target);
   const tap = () => touchTap(page, box);
   if (args.profile) await profiled(page, tap);
-  else report(label, await traced(browser, page, tap, label === 'wheel'), dir, run);
+  else report(label, await traced(browser, page, tap, label === 'wheel', screen), dir, run);
 }
 
 function report(label, { figures, trace }, dir, run) {
@@ -454,7 +470,8 @@ async function main() {
           await page.waitForTimeout(500);
         }
         const label = { truth: 'Truth', dare: 'Dare', next: 'Tiếp tục' }[args.only];
-        await probeTap(browser, page, args.only, button(page, label), dir, run);
+        const screen = args.only === 'next' ? '.user-picker-wheel' : `section[aria-label="${label}"]`;
+        await probeTap(browser, page, args.only, button(page, label), dir, run, screen);
         await context.close();
       }
       if (args.only === '' || args.only === 'sheet') {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { use, useEffect } from 'react';
+import { afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ENTRY_GUARD_MS, NavigatorHost, useNavigator, type NavigatorApi } from './navigator.tsx';
 import { PhoneFrame } from './screen.tsx';
@@ -23,6 +23,16 @@ function Step({ name }: { name: string }) {
       {name}
     </button>
   );
+}
+
+/** For the rest of the test, React runs on its own scheduler rather than inside the test's act(). */
+function reactOnItsOwn() {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  onTestFinished(() => {
+    env.IS_REACT_ACT_ENVIRONMENT = before;
+  });
 }
 
 /** What a finger on the centre of the named button would touch. */
@@ -79,14 +89,27 @@ describe('a screen that has just come on top', () => {
     const second = screen.getByRole('button', { name: 'second' });
     expect(underFinger('second')).toBe(second);
 
-    await act(async () => nav.replace(() => <Step name="third" />));
-    // the screen tapped away from is still what the eye sees, over the new one, and the finger meets neither
+    // a screen that takes a while to build
+    reactOnItsOwn();
+    let release = () => {};
+    const ready = new Promise<void>((resolve) => (release = resolve));
+    function Slow() {
+      use(ready);
+      return <Step name="third" />;
+    }
+    nav.replace(() => <Slow />);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // the screen tapped away from is still what the eye sees, and the finger meets nothing
     expect(second).toBeVisible();
-    const third = screen.getByRole('button', { name: 'third' });
+    expect(underFinger('second')).not.toBe(second);
+    expect(press('Enter')).toBe(false);
+
+    release();
+    const third = await screen.findByRole('button', { name: 'third' });
+    expect(second).not.toBeVisible();
     expect(second.compareDocumentPosition(third) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
-    expect([second, third]).not.toContain(underFinger('third'));
-    await waitFor(() => expect(second).not.toBeInTheDocument());
     expect(underFinger('third')).not.toBe(third);
+    await waitFor(() => expect(second).not.toBeInTheDocument());
     await wait(ENTRY_GUARD_MS + 100);
     expect(underFinger('third')).toBe(third);
   });

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode, useEffect, useState } from 'react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { StrictMode, use, useEffect, useState } from 'react';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { showDialog } from './dialog.tsx';
 import { showModalBottomSheet } from './bottom_sheet.tsx';
 import {
@@ -35,6 +35,16 @@ function Counter({ name, refuse }: { name: string; refuse?: () => boolean }) {
       <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
     </section>
   );
+}
+
+/** For the rest of the test, React runs on its own scheduler rather than inside the test's act(). */
+function reactOnItsOwn() {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  onTestFinished(() => {
+    env.IS_REACT_ACT_ENVIRONMENT = before;
+  });
 }
 
 function route(name: string) {
@@ -76,7 +86,7 @@ describe('route stack', () => {
     expect(screen.getByRole('button', { name: 'other card 0' })).toBeVisible();
   });
 
-  test('a replaced screen stays in sight, inert and done with, until the one in its place is built and drawn', async () => {
+  test('a replaced screen stays in sight, inert and done with, until the one in its place is built', async () => {
     let oldMounted: (() => boolean) | undefined;
     function Card({ name }: { name: string }) {
       const mounted = useMounted();
@@ -85,36 +95,47 @@ describe('route stack', () => {
       });
       return <Counter name={name} />;
     }
+    // a screen still being built, until the test lets it be
+    let release = () => {};
+    const ready = new Promise<void>((resolve) => (release = resolve));
+    function Slow() {
+      use(ready);
+      return <Card name="next card" />;
+    }
+    const enter = () =>
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      );
     render(<NavigatorHost home={() => <Counter name="home" />} entryGuardMs={0} />);
     act(() => void nav.push(() => <Card name="card" />));
     const card = nav;
-    act(() => card.replace(() => <Card name="next card" />));
-    // built beneath the card, which is still shown over it, but no longer on top nor there for its taps
+    // what is seen while the screen is being built
+    reactOnItsOwn();
+    card.replace(() => <Slow />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the card is still what is seen, over the layer of the screen in its place, but no longer on top nor
+    // there for what it would still do
     const layers = [...document.querySelectorAll('.mv-route')];
-    expect(layers.map((l) => l.querySelector('section')?.getAttribute('aria-label'))).toEqual([
-      'home',
-      'next card',
-      'card',
-    ]);
+    expect(layers).toHaveLength(3);
+    expect(layers[2]).toBe(route('card'));
+    expect(layers[1]?.querySelector('section')).toBeNull();
     expect(route('card')).toHaveAttribute('data-replaced');
     expect(route('card')).toHaveAttribute('inert');
     expect(route('card')).toHaveAttribute('aria-hidden', 'true');
     expect(route('card')).not.toHaveStyle({ visibility: 'hidden' });
+    expect(route('card')).not.toHaveStyle({ display: 'none' });
     expect(oldMounted?.()).toBe(false);
-    expect(screen.getByRole('button', { name: 'next card 0' })).toBeVisible();
     // acting keys go by meanwhile, though the guard after a screen comes on top is off here
-    expect(
-      document.body.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
-      ),
-    ).toBe(false);
+    expect(enter()).toBe(false);
+
+    release();
+    // built: shown in the frame that lays it out, the card out of the layout, and out of the page after it
+    await waitFor(() => expect(screen.getByRole('button', { name: 'next card 0' })).toBeVisible());
+    expect(layers[1]?.querySelector('section')).toHaveAttribute('aria-label', 'next card');
+    expect(route('card')).toHaveStyle({ display: 'none' });
     await waitFor(() => expect(document.querySelector('[data-replaced]')).toBeNull());
     expect(document.querySelectorAll('.mv-route')).toHaveLength(2);
-    expect(
-      document.body.dispatchEvent(
-        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
-      ),
-    ).toBe(true);
+    expect(enter()).toBe(true);
   });
 
   test('a screen replaced and left again before it is drawn takes the one it replaced along', async () => {

@@ -387,7 +387,7 @@ function afterNextFrame(fn: () => void): () => void {
 /**
  * Whether the route's content is built: at once, or, for a screen that takes another's place (`staged`),
  * in a transition after the empty layer has been committed, so that React builds it in slices between
- * frames while the screen it replaces stays in sight. Once it has been drawn, the navigator shows it.
+ * frames while the screen it replaces stays in sight; once it has been drawn, the navigator shows it alone.
  */
 function useBuilt(route: Route, staged: boolean, stack: RouteStack | null): boolean {
   const [built, setBuilt] = useState(!staged);
@@ -421,6 +421,14 @@ const RouteLayer = memo(function RouteLayer({
   const shown = useRef(false);
   const guard = useEntryGuard(route, isTop, hidden, staged, stack);
   const built = useBuilt(route, staged, stack);
+  // The frame that lays the built screen out shows it: the screen it replaces leaves the layout now, which
+  // costs little, and the page only in the task after that frame, with the effects of its going.
+  useLayoutEffect(() => {
+    if (!built || !staged) return;
+    const replaced = layer.current?.nextElementSibling;
+    if (replaced instanceof HTMLElement && replaced.hasAttribute('data-replaced'))
+      replaced.style.display = 'none';
+  }, [built, staged]);
 
   useEffect(() => {
     if (!isTop || route.modal || !layer.current) return;
