@@ -150,8 +150,8 @@ class RouteStack {
     this.lastRemovedModal = false;
     this.focusBack = null;
     const next = makeRoute(build, false);
-    // A screen swapped for another by a tap stays in sight, inert, until the new one has been built beneath
-    // it: the new screen renders in slices between frames, and no frame shows half of it or nothing.
+    // A screen swapped for another stays in sight, inert, until the new one has been built beneath it: the
+    // new screen renders in slices between frames, and no frame shows half of it, or nothing.
     const [old] = removed;
     if (removed.length === 1 && old && !old.modal && !old.replaces) next.replaces = old;
     this.set([...this.routes.slice(0, index), next]);
