@@ -120,8 +120,8 @@ describe('route stack', () => {
     expect(layers[2]).toBe(route('card'));
     expect(layers[1]?.querySelector('section')).toBeNull();
     expect(route('card')).toHaveAttribute('data-replaced');
-    expect(route('card')).toHaveAttribute('inert');
     expect(route('card')).toHaveAttribute('aria-hidden', 'true');
+    expect(route('card').querySelector('.mv-route-guard')).not.toHaveAttribute('hidden');
     expect(route('card')).not.toHaveStyle({ visibility: 'hidden' });
     expect(route('card')).not.toHaveStyle({ display: 'none' });
     expect(oldMounted?.()).toBe(false);

@@ -150,8 +150,8 @@ class RouteStack {
     this.lastRemovedModal = false;
     this.focusBack = null;
     const next = makeRoute(build, false);
-    // A screen swapped for another stays in sight, inert, until the new one has been built beneath it: the
-    // new screen renders in slices between frames, and no frame shows half of it, or nothing.
+    // A screen swapped for another stays in sight, done with, until the new one has been built beneath
+    // it: the new screen renders in slices between frames, and no frame shows half of it, or nothing.
     const [old] = removed;
     if (removed.length === 1 && old && !old.modal && !old.replaces) next.replaces = old;
     this.set([...this.routes.slice(0, index), next]);
@@ -329,6 +329,7 @@ function useEntryGuard(
   isTop: boolean,
   hidden: boolean,
   staged: boolean,
+  replaced: boolean,
   stack: RouteStack | null,
 ): RefObject<HTMLDivElement | null> {
   const guard = useRef<HTMLDivElement>(null);
@@ -339,7 +340,7 @@ function useEntryGuard(
     due.current ??= route.id !== stack?.firstId;
     if (hidden) due.current = true;
     const el = guard.current;
-    if (!isTop || !el) return;
+    if ((!isTop && !replaced) || !el) return;
     const lift = () => {
       el.hidden = true;
       for (const type of GUARDED_KEYS) window.removeEventListener(type, swallow, true);
@@ -348,9 +349,9 @@ function useEntryGuard(
       el.hidden = false;
       for (const type of GUARDED_KEYS) window.addEventListener(type, swallow, true);
     };
-    // Still beneath the screen it replaces, which is inert and lets taps through: none may reach a screen
-    // not yet seen, and its time starts once it is in sight.
-    if (staged) {
+    // A replaced screen still in sight takes no tap; nor does the screen still beneath it, which is not
+    // yet seen, and whose time starts once it is in sight.
+    if (staged || replaced) {
       raise();
       return lift;
     }
@@ -368,7 +369,7 @@ function useEntryGuard(
       clearTimeout(timer);
       lift();
     };
-  }, [isTop, hidden, staged, route, stack]);
+  }, [isTop, hidden, staged, replaced, route, stack]);
   return guard;
 }
 
@@ -419,7 +420,7 @@ const RouteLayer = memo(function RouteLayer({
   const stack = useContext(NavigatorContext);
   const layer = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
-  const guard = useEntryGuard(route, isTop, hidden, staged, stack);
+  const guard = useEntryGuard(route, isTop, hidden, staged, replaced, stack);
   const built = useBuilt(route, staged, stack);
   // The frame that lays the built screen out shows it: the screen it replaces leaves the layout now, which
   // costs little, and the page only in the task after that frame, with the effects of its going.
@@ -452,7 +453,9 @@ const RouteLayer = memo(function RouteLayer({
       data-route={route.id}
       data-replaced={replaced ? '' : undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
-      inert={!isTop}
+      // A replaced screen takes no taps by its guard rather than by being inert: making a whole screen inert
+      // restyles all of it, in the frame of the tap that replaced it.
+      inert={!isTop && !replaced}
       aria-hidden={isTop ? undefined : true}
     >
       <RouteContext.Provider value={route}>
@@ -527,8 +530,8 @@ export function NavigatorHost({
             hidden={i < coveredFrom}
             staged={!!r.replaces}
           />,
-          // the screen it replaces, over it and inert until it is built; kept in its place in the page, as
-          // a screen moved to another place would be styled and laid out again
+          // the screen it replaces, over it and taking no taps until it is built; kept in its place in the
+          // page, as a screen moved to another place would be styled and laid out again
           ...(r.replaces
             ? [
                 <RouteLayer
