@@ -9,6 +9,7 @@ import { holdPageWhileWriting } from '../platform/page_leave';
 import { copyStamp, followShippedContent } from './content_refresh';
 import { OwnTableCopy, type Columns } from './own_table_copy';
 import { remakeDamagedCopy } from './copy_recovery';
+import type { OwnItems } from './text_pool';
 import { showToastOnScreen } from '../platform/toast';
 import { COPY_RECOVERED_TOAST, COPY_UNREADABLE_TOAST } from '../utils/messages';
 
@@ -19,8 +20,6 @@ const SHIPPED_STAMP = typeof __SHIPPED_CONTENT_STAMP__ === 'string' ? __SHIPPED_
 const WORKING_COPY = '/copy_v3.db';
 const OWN_TRUTH_COLUMNS = ['truthId', 'truthContent', 'questionPackId', 'questionPackName'];
 const OWN_DARE_COLUMNS = ['dareId', 'dareContent', 'questionPackId', 'questionPackName'];
-/** Where truthContent and dareContent stand in the lists above. */
-const OWN_TEXT_COLUMN = 1;
 /** The tables the shipped database holds; a working copy without all of them is not a finished copy. */
 export const ASSET_TABLES = [
   'user',
@@ -89,8 +88,16 @@ export class DbHandler {
   private readonly onCopyRecovered: (outcome: 'partial' | 'unreadable') => void;
   private readonly shippedStamp: string | undefined;
   private ownDataStored = false;
-  private readonly ownTruths = new OwnTableCopy(OWN_TRUTH_COLUMNS, 'truthId');
-  private readonly ownDares = new OwnTableCopy(OWN_DARE_COLUMNS, 'dareId');
+  private readonly ownTruths = new OwnTableCopy(OWN_TRUTH_COLUMNS, 'truthId', {
+    toRecord: (row) => Truth.fromMap(row),
+    text: 'truthContent',
+  });
+  private readonly ownDares = new OwnTableCopy(OWN_DARE_COLUMNS, 'dareId', {
+    toRecord: (row) => Dare.fromMap(row),
+    text: 'dareContent',
+  });
+  private readonly readOwnTruths = () => this.readColumns('userTruth', OWN_TRUTH_COLUMNS);
+  private readonly readOwnDares = () => this.readColumns('userDare', OWN_DARE_COLUMNS);
 
   private constructor(
     private readonly driver: SqliteDriver,
@@ -201,11 +208,24 @@ export class DbHandler {
   }
 
   getAllUserGeneratedTruth(): Promise<Truth[] | undefined> {
-    return this.readOwn('userTruth', this.ownTruths, (row) => Truth.fromMap(row));
+    return this.readOwn(this.ownTruths, this.readOwnTruths);
   }
 
   getAllUserGeneratedDare(): Promise<Dare[] | undefined> {
-    return this.readOwn('userDare', this.ownDares, (row) => Dare.fromMap(row));
+    return this.readOwn(this.ownDares, this.readOwnDares);
+  }
+
+  /**
+   * The own truths as a game takes them: the records getAllUserGeneratedTruth gives (none is an empty
+   * list), with their distinct texts; undefined without a connection.
+   */
+  getOwnTruthItems(): Promise<OwnItems<Truth> | undefined> {
+    return this.track(() => this.ownTruths.items(this.readOwnTruths));
+  }
+
+  /** The own dares, as getOwnTruthItems gives the truths. */
+  getOwnDareItems(): Promise<OwnItems<Dare> | undefined> {
+    return this.track(() => this.ownDares.items(this.readOwnDares));
   }
 
   insertTruth(truth: Truth): Promise<void> {
@@ -277,7 +297,7 @@ export class DbHandler {
         if (statements.length > 0) this.noteOwnData();
         return done;
       }));
-    const insertAll = (copy: OwnTableCopy, rows: Record<string, string>[]) => (columns: Columns) => {
+    const insertAll = <T>(copy: OwnTableCopy<T>, rows: Record<string, string>[]) => (columns: Columns) => {
       for (const values of rows) copy.insert(values)(columns);
     };
     return Promise.all([
@@ -287,9 +307,10 @@ export class DbHandler {
   }
 
   /**
-   * Reads the own truths and dares while nobody waits for them, so that the first game of the run
-   * starts without reading thousands of rows. Does nothing before the first start has made the working
-   * copy, or when the database cannot be opened.
+   * Reads the own truths and dares while nobody waits for them, and makes at idle moments after what a
+   * game's start takes of them (their records and their distinct texts), so that the first game of the
+   * run starts without reading or going through thousands of rows. Does nothing before the first start
+   * has made the working copy, or when the database cannot be opened.
    */
   async readOwnItemsAhead(): Promise<void> {
     try {
@@ -297,15 +318,12 @@ export class DbHandler {
       // visit should not pay for while its first screen is still loading: the start button makes it.
       if (!this.connected && !(await this.driver.exists(WORKING_COPY))) return;
       await this.open();
-      const tables = await this.track(() =>
+      await this.track(() =>
         Promise.all([
-          this.ownTruths.read(() => this.readColumns('userTruth', this.ownTruths.columns)),
-          this.ownDares.read(() => this.readColumns('userDare', this.ownDares.columns)),
+          this.ownTruths.prepare(this.readOwnTruths),
+          this.ownDares.prepare(this.readOwnDares),
         ]),
       );
-      // A text is hashed the first time it goes into a set, and keeps its hash: hashed now, the texts
-      // cost the first game's pools half as much.
-      for (const columns of tables ?? []) new Set(columns[OWN_TEXT_COLUMN]);
     } catch (error) {
       // The game reads them itself when it starts.
       console.warn(`DbHandler.readOwnItemsAhead: reading own items ahead failed: ${String(error)}`);
@@ -478,17 +496,9 @@ export class DbHandler {
   }
 
   /** Every row of a table of own items, in stored order. */
-  private readOwn<T>(table: string, copy: OwnTableCopy, toRecord: (row: Row) => T): Promise<T[] | undefined> {
+  private readOwn<T>(copy: OwnTableCopy<T>, fetch: () => Promise<Columns>): Promise<T[] | undefined> {
     return this.track(async () => {
-      const values = await copy.read(() => this.readColumns(table, copy.columns));
-      const count = values[0]?.length ?? 0;
-      // fromMap copies what it reads, so one row object serves every record
-      const row: Record<string, unknown> = {};
-      const records: T[] = [];
-      for (let r = 0; r < count; r++) {
-        copy.columns.forEach((column, c) => (row[column] = values[c]?.[r]));
-        records.push(toRecord(row));
-      }
+      const records = await copy.records(fetch);
       return records.length > 0 ? records : undefined;
     });
   }

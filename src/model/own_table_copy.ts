@@ -1,5 +1,15 @@
+import { whenIdle } from '../platform/idle';
+import type { Row } from './content_model';
+import { DistinctTexts, type OwnItems } from './text_pool';
+
 /** A table's values as one list per column, rows in stored order. */
 export type Columns = unknown[][];
+
+/** What a table's rows are made into: its records, and the column that holds the text. */
+export interface OwnRows<T> {
+  toRecord(row: Row): T;
+  text: string;
+}
 
 /**
  * What this tab has read of one table of own items, kept in step with the writes it makes, so a game
@@ -7,25 +17,137 @@ export type Columns = unknown[][];
  * writes the working copy, so a confirmed write says exactly how the table changed. A write whose
  * outcome is unknown drops the copy, and the next read asks the database again.
  */
-export class OwnTableCopy {
+export class OwnTableCopy<T> {
   private copy: Promise<Columns | undefined> | undefined;
   private readonly key: number;
+  private readonly text: number;
+  /**
+   * Counts the states of the kept table: a table read afresh, and every change, is a new one. What
+   * is made from the table for later knows by it whether the table is still as it was.
+   */
+  private state = 0;
+  /** Records made ahead that nobody has seen, so the next read can hand them out as its own. */
+  private spare: { state: number; records: T[] } | undefined;
+  private texts: { state: number; texts: DistinctTexts } | undefined;
+  private cancelAhead: () => void = () => {};
 
   /** `key` is the column that writes find their rows by. */
   constructor(
     readonly columns: readonly string[],
     key: string,
+    private readonly rows: OwnRows<T>,
   ) {
     this.key = columns.indexOf(key);
+    this.text = columns.indexOf(rows.text);
     if (this.key < 0) throw new Error(`No column "${key}"`);
+    if (this.text < 0) throw new Error(`No column "${rows.text}"`);
   }
 
-  /** The table as kept, or as `fetch` reads it when nothing is kept. A failed read is not kept. */
-  read(fetch: () => Promise<Columns>): Promise<Columns> {
+  /**
+   * Records of the table as kept, or as `fetch` reads it when nothing is kept, in stored order; a
+   * failed read is not kept. The records are the caller's own: none is handed out twice, and none is
+   * kept, so changing one changes nothing here.
+   */
+  records(fetch: () => Promise<Columns>): Promise<T[]> {
+    return this.read(fetch, (columns) => this.takeRecords(columns));
+  }
+
+  /** The records as above, with the table's distinct texts (shared: they never change). */
+  items(fetch: () => Promise<Columns>): Promise<OwnItems<T>> {
+    return this.read(fetch, (columns) => ({
+      records: this.takeRecords(columns),
+      texts: this.textsOf(columns),
+    }));
+  }
+
+  /**
+   * Reads the table while nobody waits for it, and makes what a game's start takes from it at idle
+   * moments after, so that the start only hands it over.
+   */
+  async prepare(fetch: () => Promise<Columns>): Promise<void> {
+    await this.read(fetch, () => undefined);
+    this.makeAhead();
+  }
+
+  /**
+   * `make` runs on the table the moment it is there: before any change made later, which only runs
+   * once this read has settled, so what it makes belongs to the state it is stamped with.
+   */
+  private read<R>(fetch: () => Promise<Columns>, make: (columns: Columns) => R): Promise<R> {
     const kept = this.copy;
-    const columns = kept ? kept.then((c) => c ?? fetch()) : fetch();
+    const fresh = () =>
+      fetch().then((columns) => {
+        this.state++;
+        return columns;
+      });
+    const columns = kept ? kept.then((c) => c ?? fresh()) : fresh();
+    const made = columns.then(make);
     this.copy = columns.catch(() => undefined);
-    return columns;
+    return made;
+  }
+
+  private takeRecords(columns: Columns): T[] {
+    const spare = this.spare;
+    this.spare = undefined;
+    const records = spare?.state === this.state ? spare.records : this.makeRecords(columns);
+    this.makeAhead();
+    return records;
+  }
+
+  private textsOf(columns: Columns): DistinctTexts {
+    if (this.texts?.state !== this.state) {
+      this.texts = { state: this.state, texts: new DistinctTexts(columns[this.text] ?? []) };
+    }
+    return this.texts.texts;
+  }
+
+  private makeRecords(columns: Columns): T[] {
+    const count = columns[0]?.length ?? 0;
+    // toRecord copies what it reads, so one row object serves every record
+    const row: Record<string, unknown> = {};
+    const records: T[] = new Array<T>(count);
+    for (let r = 0; r < count; r++) {
+      for (let c = 0; c < this.columns.length; c++) row[this.columns[c] as string] = columns[c]?.[r];
+      records[r] = this.rows.toRecord(row);
+    }
+    return records;
+  }
+
+  /**
+   * At the next idle moments, from the table as kept (nothing is read for it): the texts, then spare
+   * records, each in a task of its own. A table whose rows do not make records is left to the read
+   * that needs them, which then fails as it would have.
+   */
+  private makeAhead(): void {
+    this.cancelAhead();
+    const step = (make: (columns: Columns) => void) => () => {
+      const kept = this.copy;
+      if (!kept) return;
+      // registered on the kept table as it is now, so it runs before any change made later
+      void kept.then((columns) => {
+        if (!columns) return;
+        try {
+          make(columns);
+        } catch {
+          // the read that needs the records makes them, and fails as it would have
+        }
+      });
+    };
+    const texts = step((columns) => void this.textsOf(columns));
+    const spare = step((columns) => {
+      if (this.spare?.state === this.state) return;
+      const state = this.state;
+      this.spare = { state, records: this.makeRecords(columns) };
+    });
+    let cancelSpare = () => {};
+    const cancelTexts = whenIdle(() => {
+      texts();
+      cancelSpare = whenIdle(spare);
+    });
+    this.cancelAhead = () => {
+      cancelTexts();
+      cancelSpare();
+    };
   }
 
   /**
@@ -40,6 +162,8 @@ export class OwnTableCopy {
       this.copy = kept.then(async (columns) => {
         if (!columns || !(await outcome)) return undefined;
         change(columns);
+        this.state++;
+        this.makeAhead();
         return columns;
       });
     }
@@ -82,5 +206,8 @@ export class OwnTableCopy {
   /** The working copy was made anew: what was kept belongs to the old one. */
   forget(): void {
     this.copy = undefined;
+    this.state++;
+    this.spare = undefined;
+    this.texts = undefined;
   }
 }

@@ -40,7 +40,7 @@ describe('dealDoOrDrinkDeck', () => {
         for (let round = 0; round < 20; round++) {
           const pool = new Set(Array.from({ length: size }, (_, i) => `d${i}`));
           const table = names.slice(0, n);
-          const deck = dealDoOrDrinkDeck(pool, players(...table));
+          const deck = [...dealDoOrDrinkDeck(pool, players(...table))];
           const where = `${size} cards, ${n} players`;
           expect(deck.map((card) => card.dareContent).sort(), where).toEqual([...pool].sort());
           const fair = (count: number | undefined) =>
@@ -91,7 +91,7 @@ describe('dealDoOrDrinkDeck', () => {
   ])('deals one card per dare with %s', (_, dares, cards) => {
     const deck = dealDoOrDrinkDeck(new Set(dares), players('An', 'Bình'));
     expect(deck).toHaveLength(cards);
-    if (cards) expect(deck[0]).toMatchObject({ dareContent: 'only' });
+    if (cards) expect(deck.at(0)).toMatchObject({ dareContent: 'only' });
   });
 
   it('deals nothing without players', () => {

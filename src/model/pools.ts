@@ -1,4 +1,5 @@
 import { DoOrDrink } from './content_model';
+import { positionsOf, type TextSet } from './text_pool';
 import type { User } from './user_model';
 import { NO_INFO_TEXT } from '../utils/messages';
 
@@ -38,77 +39,140 @@ export function shuffle<L extends { [i: number]: unknown; length: number }>(
   return list;
 }
 
+/** A dealt deck, read by place; a plain list of cards is one. */
+export interface CardList extends Iterable<DoOrDrink> {
+  readonly length: number;
+  /** As a list's `at`: a place from the end when negative. */
+  at(index: number): DoOrDrink | undefined;
+  slice(start?: number, end?: number): DoOrDrink[];
+}
+
 /**
- * One card per distinct dare. Player names are handed out in turn from a shuffled list, so each
- * player is named on about as many cards as any other, and is the partner (the "@") on about as many.
- * With two or more players no card names its own player as partner.
- * The names go round as places in the name list, so a deck of thousands shuffles numbers, not texts.
+ * One card per distinct dare. Player names are handed out so that each player is named on the front
+ * of ⌊T/n⌋ or ⌈T/n⌉ of the T cards, and is the partner (the "@") on as many. With two or more players
+ * no card names its own player as partner.
+ *
+ * The deck is dealt card by card, each when it is first asked for, in whatever order: a deck of
+ * thousands costs nothing to deal, and the cards a game never reaches are never made.
  */
 export function dealDoOrDrinkDeck(
-  darePool: Set<string>,
-  users: User[],
+  darePool: TextSet,
+  users: readonly User[],
   random: () => number = Math.random,
-): DoOrDrink[] {
-  const texts = shuffle([...darePool], random);
+): CardList {
   const names = shuffle(
     users.map((user) => user.userName),
     random,
   );
   // Without players there is no one to name on a card.
   if (names.length === 0) return [];
-  const fronts = new Uint32Array(texts.length);
-  for (let i = 0; i < fronts.length; i++) fronts[i] = i % names.length;
-  shuffle(fronts, random);
-  const partners = dealPartners(fronts, names.length, random);
-  return texts.map(
-    (text, i) =>
-      new DoOrDrink(text, names[fronts[i] as number] as string, names[partners[i] as number] as string),
-  );
+  return new DealtDeck(darePool.size, positionsOf(darePool), names, random);
 }
 
 /**
- * A partner for every front, each of n players partner on ⌊T/n⌋ or ⌈T/n⌉ of the T cards, and never the
- * card's own front while there are two players or more.
+ * Each card takes, uniformly at random, one of the texts not yet dealt, so the texts come in a
+ * uniformly shuffled order (a Fisher–Yates shuffle, one step per card, whose moved places are kept in a
+ * map); its front, one of the front names still to hand out, with the chance of how many are left of
+ * each, which is a shuffle of the fronts as a list; and its partner likewise among the partner names
+ * left that are not its front.
  *
- * The partners are dealt in turn like the fronts, but starting where the fronts' extra cards end, so the
- * players named once more than the others on the front are not also the extra partners: with two players
- * and an odd deck, or one card, that is what lets every card take someone else. They are shuffled, and
- * each card left with its own player is mended by swapping partners with a card that has that player
- * neither in front nor as partner. Such a card exists while the player's fronts and partners together
- * number no more than the cards (the card being mended counts in both), which the starting place
- * ensures; each swap mends a card and spoils none.
+ * The counts to hand out: of the shuffled names, the first T mod n are on the front once more than the
+ * others, and as partner the next T mod n (counting round): with two players and an odd deck, or one
+ * card, that is what lets every card take someone else. A partner is chosen so that the cards left can
+ * still all take someone else: that holds while no player's fronts and partners left number more than
+ * the cards left. When a player other than the front has exactly as many, they must be the partner.
  */
-function dealPartners(fronts: Uint32Array, n: number, random: () => number): Uint32Array {
-  const count = fronts.length;
-  const partners = new Uint32Array(count);
-  const extra = count % n;
-  for (let i = 0; i < count; i++) partners[i] = (i + extra) % n;
-  shuffle(partners, random);
-  if (n < 2) return partners;
-  for (let i = 0; i < count; i++) {
-    const own = fronts[i] as number;
-    if (partners[i] !== own) continue;
-    const j = cardWithout(own, fronts, partners, random);
-    partners[i] = partners[j] as number;
-    partners[j] = own;
+class DealtDeck implements CardList {
+  private readonly cards: (DoOrDrink | undefined)[];
+  /** The Fisher–Yates places whose text has moved: place → the text's position in the pool. */
+  private readonly moved = new Map<number, number>();
+  private readonly fronts: Uint32Array;
+  private readonly partners: Uint32Array;
+  /** Cards not yet made. */
+  private left: number;
+
+  constructor(
+    readonly length: number,
+    private readonly textAt: (i: number) => string | undefined,
+    private readonly names: readonly string[],
+    private readonly random: () => number,
+  ) {
+    this.cards = new Array<DoOrDrink | undefined>(length);
+    this.left = length;
+    const n = names.length;
+    const extra = length % n;
+    const base = (length - extra) / n;
+    this.fronts = new Uint32Array(n);
+    this.partners = new Uint32Array(n);
+    for (let p = 0; p < n; p++) {
+      this.fronts[p] = base + (p < extra ? 1 : 0);
+      this.partners[p] = base + ((p - extra + n) % n < extra ? 1 : 0);
+    }
   }
-  return partners;
+
+  at(index: number): DoOrDrink | undefined {
+    const i = index < 0 ? index + this.length : index;
+    if (!Number.isInteger(i) || i < 0 || i >= this.length) return undefined;
+    return (this.cards[i] ??= this.deal());
+  }
+
+  slice(start = 0, end = this.length): DoOrDrink[] {
+    const from = clamp(start, this.length);
+    const to = clamp(end, this.length);
+    const cards: DoOrDrink[] = [];
+    for (let i = from; i < to; i++) cards.push(this.at(i) as DoOrDrink);
+    return cards;
+  }
+
+  *[Symbol.iterator](): Generator<DoOrDrink, void, undefined> {
+    for (let i = 0; i < this.length; i++) yield this.at(i) as DoOrDrink;
+  }
+
+  private deal(): DoOrDrink {
+    const left = this.left--;
+    const place = Math.floor(this.random() * left);
+    const text = this.moved.get(place) ?? place;
+    this.moved.set(place, this.moved.get(left - 1) ?? left - 1);
+    this.moved.delete(left - 1);
+    const front = this.draw(this.fronts, left, -1);
+    const partner = this.names.length < 2 ? front : this.partnerFor(front, left);
+    return new DoOrDrink(
+      this.textAt(text) as string,
+      this.names[front] as string,
+      this.names[partner] as string,
+    );
+  }
+
+  /** `left` cards were left before this one, whose front has just been taken off the counts. */
+  private partnerFor(front: number, left: number): number {
+    const n = this.names.length;
+    for (let p = 0; p < n; p++) {
+      if (p === front) continue;
+      const held = (this.fronts[p] as number) + (this.partners[p] as number);
+      if (held === left) {
+        this.partners[p] = (this.partners[p] as number) - 1;
+        return p;
+      }
+    }
+    return this.draw(this.partners, left - (this.partners[front] as number), front);
+  }
+
+  /** One of the names still counted in `counts` (which total `total` without `except`), by count. */
+  private draw(counts: Uint32Array, total: number, except: number): number {
+    let r = Math.floor(this.random() * total);
+    let last = -1;
+    for (let p = 0; p < counts.length; p++) {
+      if (p === except || counts[p] === 0) continue;
+      last = p;
+      r -= counts[p] as number;
+      if (r < 0) break;
+    }
+    counts[last] = (counts[last] as number) - 1;
+    return last;
+  }
 }
 
-/** A card, at random, that has `player` neither in front nor as partner. */
-function cardWithout(
-  player: number,
-  fronts: Uint32Array,
-  partners: Uint32Array,
-  random: () => number,
-): number {
-  const free = (j: number) => fronts[j] !== player && partners[j] !== player;
-  // In a deck of thousands a few tries find one without listing them all.
-  for (let tries = 0; tries < 32; tries++) {
-    const j = Math.floor(random() * fronts.length);
-    if (free(j)) return j;
-  }
-  const all: number[] = [];
-  for (let j = 0; j < fronts.length; j++) if (free(j)) all.push(j);
-  return all[Math.floor(random() * all.length)] as number;
+function clamp(index: number, length: number): number {
+  const i = Math.trunc(index);
+  return i < 0 ? Math.max(0, length + i) : Math.min(i, length);
 }

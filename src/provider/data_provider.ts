@@ -1,22 +1,15 @@
 import { Truth, type Dare, type DoOrDrink, type QuestionPack } from '../model/content_model';
 import { keepShippedPacks } from '../model/pack_selection';
-import { dealDoOrDrinkDeck, poolOf } from '../model/pools';
+import { dealDoOrDrinkDeck, type CardList } from '../model/pools';
+import { ownItemsOf, TextPool, type OwnItems, type TextSet } from '../model/text_pool';
 import type { User } from '../model/user_model';
 import { PrefKey, preferences } from '../platform/preferences';
 import { EveningTally, type TallyStore } from './evening_tally';
 import { FairRound } from './fair_round';
 
-const RECENT_WINDOW = 5;
+export { elementAt } from '../model/text_pool';
 
-/** The text at insertion position i, or undefined when there is none. */
-export function elementAt(set: Set<string>, i: number | undefined): string | undefined {
-  if (i === undefined || i < 0 || i >= set.size) return undefined;
-  let position = 0;
-  for (const text of set) {
-    if (position++ === i) return text;
-  }
-  return undefined;
-}
+const RECENT_WINDOW = 5;
 
 /**
  * A position of a pool of n, updating the recent window (newest first) and the set of positions drawn
@@ -63,9 +56,9 @@ export class DataProvider {
   gameMode = 0;
   turnCount = 0;
   users: User[] = [];
-  doOrDrinkCards: DoOrDrink[] = [];
-  truthPool = new Set<string>();
-  darePool = new Set<string>();
+  doOrDrinkCards: CardList = [];
+  truthPool: TextSet = new Set<string>();
+  darePool: TextSet = new Set<string>();
   userTruths: Truth[] = [];
   userDares: Dare[] = [];
   questionPacks: QuestionPack[] = [];
@@ -211,18 +204,32 @@ export class DataProvider {
     }
   }
 
-  /** The chosen packs' truths and dares and the players' own, as the pools of a Truth Or Dare game. */
-  loadTruthOrDarePools(truths: Truth[], dares: Dare[], ownTruths: Truth[], ownDares: Dare[]): void {
-    this.userTruths = ownTruths;
-    this.userDares = ownDares;
-    this.truthPool = poolOf([truths, ownTruths], (t) => t.truthContent);
-    this.darePool = poolOf([dares, ownDares], (d) => d.dareContent);
+  /**
+   * The chosen packs' truths and dares and the players' own, as the pools of a Truth Or Dare game. The
+   * own items come as records, or with their distinct texts made ahead, which spares the start a pass
+   * over thousands of them.
+   */
+  loadTruthOrDarePools(
+    truths: Truth[],
+    dares: Dare[],
+    ownTruths: Truth[] | OwnItems<Truth>,
+    ownDares: Dare[] | OwnItems<Dare>,
+  ): void {
+    const own = {
+      truths: ownItemsOf(ownTruths, (t) => t.truthContent),
+      dares: ownItemsOf(ownDares, (d) => d.dareContent),
+    };
+    this.userTruths = own.truths.records;
+    this.userDares = own.dares.records;
+    this.truthPool = TextPool.of([truths], (t) => t.truthContent, own.truths.texts);
+    this.darePool = TextPool.of([dares], (d) => d.dareContent, own.dares.texts);
   }
 
   /** The chosen packs' dares and the players' own, dealt as a new Do Or Drink deck. */
-  loadDoOrDrinkDeck(dares: Dare[], ownDares: Dare[]): void {
-    this.userDares = ownDares;
-    this.darePool = poolOf([dares, ownDares], (d) => d.dareContent);
+  loadDoOrDrinkDeck(dares: Dare[], ownDares: Dare[] | OwnItems<Dare>): void {
+    const own = ownItemsOf(ownDares, (d) => d.dareContent);
+    this.userDares = own.records;
+    this.darePool = TextPool.of([dares], (d) => d.dareContent, own.texts);
     this.doOrDrinkCards = dealDoOrDrinkDeck(this.darePool, this.users);
     this._seenCards = new WeakSet();
   }

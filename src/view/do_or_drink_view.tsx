@@ -48,7 +48,7 @@ export function DoOrDrinkView() {
   usePostFrame(() => {
     void audio.play(Cue.turnStart);
     // the first card is on top from the start
-    dp.showDeckCard(cards[0]);
+    dp.showDeckCard(cards.at(0));
   });
   // The cues of a move and a flip play in the frame where it ends or starts: loaded while nothing moves.
   useEffect(() => whenIdle(() => audio.prepare(Cue.chosen, Cue.cardFlip)), [audio]);
@@ -60,7 +60,7 @@ export function DoOrDrinkView() {
   };
 
   const share = async () => {
-    const card = cards[topIndex.current];
+    const card = cards.at(topIndex.current);
     if (!card) return;
     await audio.play(Cue.tap);
     void nav.push('ShareView', { isTruth: false, dareText: card.dareContent, playerName: card.userName });
@@ -70,7 +70,7 @@ export function DoOrDrinkView() {
   // that comes into the stack: each built card measures its text again, which a swipe has no time for.
   const renderCard = useCallback(
     (i: number) => {
-      const card = cards[i];
+      const card = cards.at(i);
       if (!card) return null;
       // read from the stored text, so a player's name never passes for a stretch of time
       const timed = readDuration(card.dareContent) !== undefined;
@@ -119,7 +119,7 @@ export function DoOrDrinkView() {
               renderItem={renderCard}
               onIndexChanged={(i) => {
                 topIndex.current = i;
-                dp.showDeckCard(cards[i]);
+                dp.showDeckCard(cards.at(i));
                 // the card that went is left: its countdown stops with it
                 stopCountdowns();
                 void audio.play(Cue.chosen);

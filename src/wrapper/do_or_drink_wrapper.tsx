@@ -23,7 +23,7 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
   try {
     results = await Promise.all([
       db.getDare([...provider.packsOfGame().keys()]),
-      db.getAllUserGeneratedDare(),
+      db.getOwnDareItems(),
     ]);
   } catch (error) {
     logLoadFailure('Do or Drink loader: reading the dares', error);

@@ -210,12 +210,12 @@ describe('Do Or Drink loader', () => {
     expect(await loadDoOrDrinkDeck(p, db)).toBe(true);
     const texts = ['ad1', 'dare chung', 'bd1', 'cd1', 'riêng'];
     expect([...p.darePool]).toEqual(texts);
-    expect(p.doOrDrinkCards.map((c) => c.dareContent).sort()).toEqual([...texts].sort());
+    expect([...p.doOrDrinkCards].map((c) => c.dareContent).sort()).toEqual([...texts].sort());
     const count = (names: string[]) => names.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map());
-    const fronts = count(p.doOrDrinkCards.map((c) => c.userName));
+    const fronts = count([...p.doOrDrinkCards].map((c) => c.userName));
     expect([...fronts.values()].sort()).toEqual([1, 2, 2]);
     // partners as balanced, though not always on the same players, and never a card's own
-    expect([...count(p.doOrDrinkCards.map((c) => c.partnerName)).values()].sort()).toEqual([1, 2, 2]);
+    expect([...count([...p.doOrDrinkCards].map((c) => c.partnerName)).values()].sort()).toEqual([1, 2, 2]);
     for (const card of p.doOrDrinkCards) expect(card.partnerName).not.toBe(card.userName);
     expect([...p.truthPool]).toEqual(['giữ nguyên']);
 
@@ -264,7 +264,7 @@ describe('Do Or Drink loader', () => {
     p.questionPacks = [new QuestionPack('D', 'Nhập cuộc', '', '', '')];
     expect(await loadDoOrDrinkDeck(p, db)).toBe(true);
     expect([...p.darePool]).toEqual(['dd1', 'dd2', 'dd3', 'riêng']);
-    expect(p.doOrDrinkCards.map((c) => c.dareContent).sort()).toEqual(['dd1', 'dd2', 'dd3', 'riêng']);
+    expect([...p.doOrDrinkCards].map((c) => c.dareContent).sort()).toEqual(['dd1', 'dd2', 'dd3', 'riêng']);
   });
 
   test('a failed read deals nothing', async () => {

@@ -22,8 +22,9 @@ export async function loadTruthOrDarePools(provider: DataProvider, db: DbHandler
     results = await Promise.all([
       db.getTruth(packIds),
       db.getDare(packIds),
-      db.getAllUserGeneratedTruth(),
-      db.getAllUserGeneratedDare(),
+      // with their distinct texts, made ahead: the start does not go through thousands of own items
+      db.getOwnTruthItems(),
+      db.getOwnDareItems(),
     ]);
   } catch (error) {
     logLoadFailure('Truth Or Dare loader: reading the truths and dares', error);

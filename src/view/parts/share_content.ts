@@ -1,5 +1,6 @@
 import type { User } from '../../model/user_model';
 import { elementAt } from '../../provider/data_provider';
+import type { TextSet } from '../../model/text_pool';
 import { SHARE } from '../../utils/messages';
 
 export interface ShareInput {
@@ -14,9 +15,9 @@ export interface ShareInput {
 export interface ShareState {
   users: readonly User[];
   chosenUserIndex?: number;
-  truthPool: Set<string>;
+  truthPool: TextSet;
   truthIndex?: number;
-  darePool: Set<string>;
+  darePool: TextSet;
   dareIndex?: number;
 }
 
