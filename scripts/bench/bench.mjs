@@ -111,14 +111,23 @@ function printAnswer(answer) {
 /**
  * The extra round by round: a round at 0 own and the same round at N own run one after the other, so
  * each difference is taken under about the same load, and their median moves less than the medians' gap.
+ * The worst of them is what a group meets on its slowest start.
  */
-function paired(passes, key) {
+function roundGaps(passes, key) {
   const [empty, full] = passes;
   const a = empty?.[`${key}All`];
   const b = full?.[`${key}All`];
-  if (!a || !b || a.length !== b.length) return '';
-  const gaps = b.map((v, i) => v - a[i]);
-  return `; extra round by round: ${gaps.map((v) => v.toFixed(0)).join(', ')} ms, median ${median(gaps).toFixed(0)} ms`;
+  if (!a || !b || a.length !== b.length) return undefined;
+  return b.map((v, i) => v - a[i]);
+}
+
+function paired(passes, key) {
+  const gaps = roundGaps(passes, key);
+  if (!gaps) return '';
+  return (
+    `; extra round by round: ${gaps.map((v) => v.toFixed(0)).join(', ')} ms, median ${median(gaps).toFixed(0)} ms,` +
+    ` worst ${Math.max(...gaps).toFixed(0)} ms`
+  );
 }
 
 function printFlows(passes, floor) {
@@ -130,8 +139,14 @@ function printFlows(passes, floor) {
   row('', ...cols, ...(full ? ['extra'] : []));
   const line = (label, key) =>
     row(label, ...passes.map((p) => ms(p[key])), ...(full ? [ms(full[key] - empty[key])] : []));
+  const worstRound = (key) => {
+    const gaps = roundGaps(passes, key);
+    if (gaps) row(`  the worst of the ${gaps.length} rounds' extras`, '', '', ms(Math.max(...gaps)));
+  };
   line('start Truth Or Dare ("BẮT ĐẦU CHƠI")', 'startTruthOrDare');
+  worstRound('startTruthOrDare');
   line('deal Do Or Drink ("BẮT ĐẦU CHƠI")', 'dealDoOrDrink');
+  worstRound('dealDoOrDrink');
   line('open the own truths editor', 'openEditor');
   row('DOM elements with the editor open', ...passes.map((p) => p.editorNodes ?? 'n/a'));
   for (const [label, key] of [

@@ -4,6 +4,7 @@ import { buildDatabase } from '../../scripts/content/content_db_lib.mjs';
 import { loadSqlite, MemoryDriver } from '../platform/sqlite/memory_driver';
 import { Dare, Truth } from './content_model';
 import { DbHandler } from './db_handler';
+import type { DistinctTexts } from './text_pool';
 
 // The handler keeps what it read of the own tables and follows its own writes; every read must still
 // give exactly what a fresh read of the table gives.
@@ -29,6 +30,13 @@ async function session() {
   const stored = async () => (await driver.all('SELECT * FROM userTruth')).map((row) => Truth.fromMap(row));
   return { driver, db, stored };
 }
+
+/** What is made ahead is made at idle moments; in these tests, in the next tasks. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+const listed = (texts: DistinctTexts | undefined) =>
+  Array.from({ length: texts?.size ?? 0 }, (_, i) => texts?.at(i));
+const distinct = (truths: Truth[]) => [...new Set(truths.map((truth) => truth.truthContent))];
 
 /** A small deterministic random source, so a failing sequence can be replayed. */
 function randomSource(seed: number) {
@@ -66,9 +74,14 @@ describe('the kept own tables', () => {
         } catch (error) {
           expect(String(error)).toMatch(/full/);
         }
+        // now and then the idle moments come, and what they make ahead must follow the later writes
+        if (pick(3) === 0) await idle();
         if (action >= 8 || step % 7 === 0) {
           const expected = await stored();
           expect((await db.getAllUserGeneratedTruth()) ?? []).toEqual(expected);
+          const items = await db.getOwnTruthItems();
+          expect(items?.records).toEqual(expected);
+          expect(listed(items?.texts)).toEqual(distinct(expected));
         }
       }
       expect((await db.getAllUserGeneratedTruth()) ?? []).toEqual(await stored());
@@ -103,6 +116,16 @@ describe('the kept own tables', () => {
     const [dare] = (await db.getAllUserGeneratedDare()) ?? [];
     if (dare) dare.dareContent = 'đã sửa trên màn hình';
     expect(await db.getAllUserGeneratedDare()).toEqual([new Dare('1', 'Nhảy', '', '')]);
+    // records made ahead too: each read has its own, whichever way it asks
+    await db.readOwnItemsAhead();
+    await idle();
+    const [first] = (await db.getOwnDareItems())?.records ?? [];
+    await idle();
+    const [second] = (await db.getAllUserGeneratedDare()) ?? [];
+    const [third] = (await db.getAllUserGeneratedDare()) ?? [];
+    expect(new Set([first, second, third, dare]).size).toBe(4);
+    if (first) first.dareContent = 'sửa lần nữa';
+    expect((await db.getOwnDareItems())?.records).toEqual([new Dare('1', 'Nhảy', '', '')]);
   });
 
   it('are read ahead from an existing copy, and nothing is read or made without one', async () => {
@@ -112,6 +135,7 @@ describe('the kept own tables', () => {
     const reads = vi.spyOn(driver, 'all');
     expect(await db.getAllUserGeneratedTruth()).toEqual([new Truth('1', 'một', '', '')]);
     expect(await db.getAllUserGeneratedDare()).toBeUndefined();
+    expect((await db.getOwnDareItems())?.records).toEqual([]);
     expect(reads).not.toHaveBeenCalled();
 
     await expect(DbHandler.installForTests(new LockedDriver(() => asset)).readOwnItemsAhead()).resolves.toBe(

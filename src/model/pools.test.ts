@@ -94,6 +94,56 @@ describe('dealDoOrDrinkDeck', () => {
     if (cards) expect(deck.at(0)).toMatchObject({ dareContent: 'only' });
   });
 
+  // The cards are made as they are first asked for: any order of asking gives a whole, fair deck.
+  it.each([
+    ['from the last card back', (n: number) => [...Array(n).keys()].reverse()],
+    ['at random', (n: number) => shuffle([...Array(n).keys()])],
+    ['the last, then the first and on', (n: number) => [n - 1, ...Array(n - 1).keys()]],
+  ])('deals a whole, fair deck when the cards are asked for %s', (_, order) => {
+    for (let n = 1; n <= 5; n++) {
+      for (const size of [1, 2, 7, 40]) {
+        const texts = Array.from({ length: size }, (_, i) => `d${i}`);
+        const deck = dealDoOrDrinkDeck(new Set(texts), players(...names.slice(0, n)));
+        const asking = order(size);
+        const asked = asking.map((i) => deck.at(i));
+        const cards = [...deck];
+        // each card is made once and stays the same card
+        asking.forEach((i, k) => expect(cards[i]).toBe(asked[k]));
+        expect(deck.at(-1)).toBe(cards[size - 1]);
+        expect(deck.slice(-2)).toEqual(cards.slice(-2));
+        expect([deck.at(size), deck.at(-size - 1)]).toEqual([undefined, undefined]);
+        expect(cards.map((card) => card.dareContent).sort()).toEqual([...texts].sort());
+        const where = `${size} cards, ${n} players`;
+        const fair = (count: number | undefined) => Math.abs((count ?? 0) - size / n) < 1;
+        const fronts = tally(cards.map((card) => card.userName));
+        const partners = tally(cards.map((card) => card.partnerName));
+        for (const name of names.slice(0, n)) {
+          expect(fair(fronts.get(name)) && fair(partners.get(name)), `${where}: ${name}`).toBe(true);
+        }
+        if (n > 1) for (const card of cards) expect(card.partnerName, where).not.toBe(card.userName);
+      }
+    }
+  });
+
+  it('shuffles the texts and the fronts uniformly', () => {
+    const texts = new Map<string, number>();
+    const fronts = new Map<string, number>();
+    for (let round = 0; round < 6000; round++) {
+      const deck = [...dealDoOrDrinkDeck(new Set(['a', 'b', 'c', 'd']), players('An', 'Bình'))];
+      const order = deck.map((card) => card.dareContent).join('');
+      texts.set(order, (texts.get(order) ?? 0) + 1);
+      // the fronts by the text they stand on, so they are read apart from the texts' order
+      const byText = [...deck].sort((x, y) => x.dareContent.localeCompare(y.dareContent));
+      const line = byText.map((card) => card.userName[0]).join('');
+      fronts.set(line, (fronts.get(line) ?? 0) + 1);
+    }
+    // 24 orders of four texts, 250 each; two players on two fronts each, 6 ways, 1000 each
+    expect(texts.size).toBe(24);
+    for (const [order, count] of texts) expect(count, order).toBeGreaterThan(170);
+    expect(fronts.size).toBe(6);
+    for (const [line, count] of fronts) expect(count, line).toBeGreaterThan(850);
+  });
+
   it('deals nothing without players', () => {
     expect(dealDoOrDrinkDeck(new Set(['d1', 'd2']), [])).toEqual([]);
   });
