@@ -297,9 +297,11 @@ export class DbHandler {
         if (statements.length > 0) this.noteOwnData();
         return done;
       }));
-    const insertAll = <T>(copy: OwnTableCopy<T>, rows: Record<string, string>[]) => (columns: Columns) => {
-      for (const values of rows) copy.insert(values)(columns);
-    };
+    const insertAll =
+      <T>(copy: OwnTableCopy<T>, rows: Record<string, string>[]) =>
+      (columns: Columns) => {
+        for (const values of rows) copy.insert(values)(columns);
+      };
     return Promise.all([
       this.ownTruths.write(run, insertAll(this.ownTruths, truthRows)),
       this.ownDares.write(run, insertAll(this.ownDares, dareRows)),
@@ -319,10 +321,7 @@ export class DbHandler {
       if (!this.connected && !(await this.driver.exists(WORKING_COPY))) return;
       await this.open();
       await this.track(() =>
-        Promise.all([
-          this.ownTruths.prepare(this.readOwnTruths),
-          this.ownDares.prepare(this.readOwnDares),
-        ]),
+        Promise.all([this.ownTruths.prepare(this.readOwnTruths), this.ownDares.prepare(this.readOwnDares)]),
       );
     } catch (error) {
       // The game reads them itself when it starts.

@@ -149,6 +149,44 @@ describe('the kept own tables', () => {
     expect(fresh.assetReads).toBe(0);
   });
 
+  it('make ahead, a part at each idle moment, only what still matches the table', async () => {
+    const { driver, db, stored } = await session();
+    await driver.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200)
+       INSERT INTO "userTruth" (truthId, truthContent, questionPackId, questionPackName)
+       SELECT CAST(i AS TEXT), 'câu ' || (i % 500), '', '' FROM n`,
+    );
+    // a clock that runs out at every look, so each idle moment makes one part of the rows
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    await db.readOwnItemsAhead();
+    const check = async () => {
+      const expected = await stored();
+      const items = await db.getOwnTruthItems();
+      expect(items?.records).toEqual(expected);
+      expect(listed(items?.texts)).toEqual(distinct(expected));
+    };
+    for (const write of [
+      () => db.insertTruth(new Truth('2000', 'câu mới')),
+      () => db.updateTruth(new Truth('3', 'câu 3 đã sửa')),
+      () => db.deleteTruth(new Truth('1', '')),
+      () => db.insertTruth(new Truth('2001', 'câu 7')),
+    ]) {
+      await idle();
+      await write();
+      await idle();
+      await idle();
+      await check();
+    }
+    // left to finish, the parts are what the next read hands out: nothing is read or made for it
+    for (let i = 0; i < 20; i++) await idle();
+    const reads = vi.spyOn(driver, 'all');
+    const made = vi.spyOn(Truth, 'fromMap');
+    const items = await db.getOwnTruthItems();
+    expect([reads, made].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    expect(items?.records).toEqual(await stored());
+  });
+
   it('belong to one working copy: a copy made anew starts empty', async () => {
     const files = new Map<string, Uint8Array>();
     const driver = new MemoryDriver(() => asset, { files });

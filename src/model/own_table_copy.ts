@@ -2,6 +2,10 @@ import { whenIdle } from '../platform/idle';
 import type { Row } from './content_model';
 import { DistinctTexts, type OwnItems } from './text_pool';
 
+/** How long one idle moment's part of the work made ahead may take, and how often it looks at the time. */
+const AHEAD_SLICE_MS = 4;
+const ROWS_A_PART = 250;
+
 /** A table's values as one list per column, rows in stored order. */
 export type Columns = unknown[][];
 
@@ -103,51 +107,78 @@ export class OwnTableCopy<T> {
 
   private makeRecords(columns: Columns): T[] {
     const count = columns[0]?.length ?? 0;
-    // toRecord copies what it reads, so one row object serves every record
     const row: Record<string, unknown> = {};
     const records: T[] = new Array<T>(count);
-    for (let r = 0; r < count; r++) {
-      for (let c = 0; c < this.columns.length; c++) row[this.columns[c] as string] = columns[c]?.[r];
-      records[r] = this.rows.toRecord(row);
-    }
+    for (let r = 0; r < count; r++) records[r] = this.recordAt(columns, r, row);
     return records;
+  }
+
+  /** toRecord copies what it reads, so one row object serves every record. */
+  private recordAt(columns: Columns, r: number, row: Record<string, unknown>): T {
+    for (let c = 0; c < this.columns.length; c++) row[this.columns[c] as string] = columns[c]?.[r];
+    return this.rows.toRecord(row);
   }
 
   /**
    * At the next idle moments, from the table as kept (nothing is read for it): the texts, then spare
-   * records, each in a task of its own. A table whose rows do not make records is left to the read
-   * that needs them, which then fails as it would have.
+   * records, a few milliseconds of work at a time, so that no frame waits for them. A change of the
+   * table meanwhile leaves the work unfinished: the change starts it again. A table whose rows do not
+   * make records is left to the read that needs them, which then fails as it would have.
    */
   private makeAhead(): void {
     this.cancelAhead();
-    const step = (make: (columns: Columns) => void) => () => {
-      const kept = this.copy;
-      if (!kept) return;
-      // registered on the kept table as it is now, so it runs before any change made later
-      void kept.then((columns) => {
-        if (!columns) return;
-        try {
-          make(columns);
-        } catch {
-          // the read that needs the records makes them, and fails as it would have
-        }
-      });
-    };
-    const texts = step((columns) => void this.textsOf(columns));
-    const spare = step((columns) => {
-      if (this.spare?.state === this.state) return;
-      const state = this.state;
-      this.spare = { state, records: this.makeRecords(columns) };
-    });
-    let cancelSpare = () => {};
-    const cancelTexts = whenIdle(() => {
-      texts();
-      cancelSpare = whenIdle(spare);
-    });
+    const kept = this.copy;
+    if (!kept) return;
+    let cancelled = false;
+    let cancelIdle = () => {};
     this.cancelAhead = () => {
-      cancelTexts();
-      cancelSpare();
+      cancelled = true;
+      cancelIdle();
     };
+    // registered on the kept table as it is now, so it runs before any change made later, and every
+    // change after that is told by the state
+    void kept.then((columns) => {
+      if (!columns || cancelled) return;
+      const state = this.state;
+      const parts = this.partsAhead(columns, state);
+      const next = () => {
+        cancelIdle = whenIdle(() => {
+          if (cancelled || this.state !== state) return;
+          const until = performance.now() + AHEAD_SLICE_MS;
+          try {
+            do if (parts.next().done) return;
+            while (performance.now() < until);
+          } catch {
+            return;
+          }
+          next();
+        });
+      };
+      next();
+    });
+  }
+
+  /** What makeAhead makes, in parts of ROWS_A_PART rows. */
+  private *partsAhead(columns: Columns, state: number): Generator<void, void, undefined> {
+    const count = columns[0]?.length ?? 0;
+    if (this.texts?.state !== state) {
+      const texts = DistinctTexts.inParts();
+      const values = columns[this.text] ?? [];
+      for (let r = 0; r < count; r++) {
+        texts.add(values[r]);
+        if (r % ROWS_A_PART === ROWS_A_PART - 1) yield;
+      }
+      this.texts = { state, texts: texts.done() };
+    }
+    if (this.spare?.state !== state) {
+      const row: Record<string, unknown> = {};
+      const records: T[] = new Array<T>(count);
+      for (let r = 0; r < count; r++) {
+        records[r] = this.recordAt(columns, r, row);
+        if (r % ROWS_A_PART === ROWS_A_PART - 1) yield;
+      }
+      this.spare = { state, records };
+    }
   }
 
   /**

@@ -45,13 +45,16 @@ describe('TextPool', () => {
   ])('reads as the plain set with %s', (_, lists, own) => expectSame(lists, own));
 
   // Few distinct texts, so packs and own items meet each other and themselves often.
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('reads as the plain set on random packs and own items (seed %i)', (seed) => {
-    const pick = randomSource(seed);
-    const text = () => (pick(12) === 0 ? undefined : `t${pick(40)}`);
-    const lists = Array.from({ length: pick(4) }, () => items(...Array.from({ length: pick(15) }, text)));
-    const own = items(...Array.from({ length: pick(60) }, text));
-    expectSame(lists, own);
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'reads as the plain set on random packs and own items (seed %i)',
+    (seed) => {
+      const pick = randomSource(seed);
+      const text = () => (pick(12) === 0 ? undefined : `t${pick(40)}`);
+      const lists = Array.from({ length: pick(4) }, () => items(...Array.from({ length: pick(15) }, text)));
+      const own = items(...Array.from({ length: pick(60) }, text));
+      expectSame(lists, own);
+    },
+  );
 
   it('finds a text deep in thousands of own items at once, skipping those of the packs', () => {
     const own = Array.from({ length: 20_000 }, (_, i) => `riêng ${i}`);

@@ -12,13 +12,23 @@ export class DistinctTexts {
 
   /** An item without text stands as NO_INFO_TEXT. */
   constructor(texts: readonly unknown[]) {
-    for (let i = 0; i < texts.length; i++) {
-      const value = texts[i];
-      const text = typeof value === 'string' ? value : NO_INFO_TEXT;
-      if (this.places.has(text)) continue;
-      this.places.set(text, this.list.length);
-      this.list.push(text);
-    }
+    for (let i = 0; i < texts.length; i++) this.add(texts[i]);
+  }
+
+  /**
+   * Made a part at a time, so that thousands of texts never hold the page up for long: `add` the
+   * texts in order, and take the result once all are in; nothing reads it before.
+   */
+  static inParts(): { add(text: unknown): void; done(): DistinctTexts } {
+    const texts = new DistinctTexts([]);
+    return { add: (text) => texts.add(text), done: () => texts };
+  }
+
+  private add(value: unknown): void {
+    const text = typeof value === 'string' ? value : NO_INFO_TEXT;
+    if (this.places.has(text)) return;
+    this.places.set(text, this.list.length);
+    this.list.push(text);
   }
 
   get size(): number {

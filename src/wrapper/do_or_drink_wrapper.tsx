@@ -21,10 +21,7 @@ export async function loadDoOrDrinkDeck(provider: DataProvider, db: DbHandler): 
   }
   let results;
   try {
-    results = await Promise.all([
-      db.getDare([...provider.packsOfGame().keys()]),
-      db.getOwnDareItems(),
-    ]);
+    results = await Promise.all([db.getDare([...provider.packsOfGame().keys()]), db.getOwnDareItems()]);
   } catch (error) {
     logLoadFailure('Do or Drink loader: reading the dares', error);
     return false;
