@@ -181,8 +181,9 @@ export async function frameFloor(browser, { blankUrl, rate, windows = 10 }) {
  * One pass over the game for each of `counts`: a database with that many own truths and as many own
  * dares, in a browser profile of its own. The two starts and the editor's opening are taken `rounds`
  * times, each in a page of its own, and their median kept: a single tap moves by tens of milliseconds
- * with the machine's load. The passes take their rounds in turn, so that a machine that slows down or
- * speeds up over the minutes of a run weighs on each count alike rather than on the "extra".
+ * with the machine's load. The passes take their rounds in turn, each game's start at one count right
+ * after the other, so that a machine that slows down or speeds up over the minutes of a run weighs on
+ * each count alike rather than on the "extra". The last round is each pass's walk through the game.
  */
 export async function benchFlows(browser, { appUrl, counts, rate, editor = true, share = true, rounds = 3 }) {
   const base = new URL('./', appUrl).href;
@@ -208,8 +209,11 @@ export async function benchFlows(browser, { appUrl, counts, rate, editor = true,
     }
 
     for (let round = 1; round < rounds; round++) {
-      for (const { context, count, starts, editors } of passes) {
-        for (const [key, game, shown] of GAMES) {
+      // Each game's starts at the two counts one right after the other, the first count taking the
+      // lead in turn: the round's own difference is then taken as nearly as can be under one load.
+      const order = round % 2 === 1 ? passes : [...passes].reverse();
+      for (const [key, game, shown] of GAMES) {
+        for (const { context, count, starts, editors } of order) {
           const { page } = await openGameAt(context, base, rate);
           await choosePack(page, game);
           step(`${key}, ${count} own, round ${round + 1}`);

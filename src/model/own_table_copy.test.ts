@@ -178,7 +178,9 @@ describe('the kept own tables', () => {
       await idle();
       await check();
     }
-    // left to finish, the parts are what the next read hands out: nothing is read or made for it
+    // left to finish after a change, the parts are what the next read hands out: nothing is read or
+    // made for it
+    await db.insertTruth(new Truth('2002', 'câu cuối'));
     for (let i = 0; i < 20; i++) await idle();
     const reads = vi.spyOn(driver, 'all');
     const made = vi.spyOn(Truth, 'fromMap');

@@ -5,6 +5,8 @@ import { DistinctTexts, type OwnItems } from './text_pool';
 /** How long one idle moment's part of the work made ahead may take, and how often it looks at the time. */
 const AHEAD_SLICE_MS = 4;
 const ROWS_A_PART = 250;
+/** How long the next records wait after a read, for the screen that asked for them to come in. */
+const AHEAD_AFTER_READ_MS = 1000;
 
 /** A table's values as one list per column, rows in stored order. */
 export type Columns = unknown[][];
@@ -94,7 +96,7 @@ export class OwnTableCopy<T> {
     const spare = this.spare;
     this.spare = undefined;
     const records = spare?.state === this.state ? spare.records : this.makeRecords(columns);
-    this.makeAhead();
+    this.makeAhead(AHEAD_AFTER_READ_MS);
     return records;
   }
 
@@ -121,19 +123,21 @@ export class OwnTableCopy<T> {
 
   /**
    * At the next idle moments, from the table as kept (nothing is read for it): the texts, then spare
-   * records, a few milliseconds of work at a time, so that no frame waits for them. A change of the
-   * table meanwhile leaves the work unfinished: the change starts it again. A table whose rows do not
-   * make records is left to the read that needs them, which then fails as it would have.
+   * records, a few milliseconds of work at a time and never past an idle moment's end, so that no frame
+   * waits for them. After a read, the work waits `pause` first: the screen that asked for the table is
+   * still on its way. A change of the table meanwhile leaves the work unfinished: the change starts it
+   * again. A table whose rows do not make records is left to the read that needs them, which then fails
+   * as it would have.
    */
-  private makeAhead(): void {
+  private makeAhead(pause = 0): void {
     this.cancelAhead();
     const kept = this.copy;
     if (!kept) return;
     let cancelled = false;
-    let cancelIdle = () => {};
+    let cancelWait = () => {};
     this.cancelAhead = () => {
       cancelled = true;
-      cancelIdle();
+      cancelWait();
     };
     // registered on the kept table as it is now, so it runs before any change made later, and every
     // change after that is told by the state
@@ -142,9 +146,10 @@ export class OwnTableCopy<T> {
       const state = this.state;
       const parts = this.partsAhead(columns, state);
       const next = () => {
-        cancelIdle = whenIdle(() => {
+        cancelWait = whenIdle((deadline) => {
           if (cancelled || this.state !== state) return;
-          const until = performance.now() + AHEAD_SLICE_MS;
+          const until =
+            performance.now() + Math.min(AHEAD_SLICE_MS, deadline?.timeRemaining() ?? AHEAD_SLICE_MS);
           try {
             do if (parts.next().done) return;
             while (performance.now() < until);
@@ -154,7 +159,9 @@ export class OwnTableCopy<T> {
           next();
         });
       };
-      next();
+      if (pause <= 0) return next();
+      const timer = setTimeout(next, pause);
+      cancelWait = () => clearTimeout(timer);
     });
   }
 
