@@ -49,8 +49,8 @@ export interface CardList extends Iterable<DoOrDrink> {
 
 /**
  * One card per distinct dare. Player names are handed out so that each player is named on the front
- * of ⌊T/n⌋ or ⌈T/n⌉ of the T cards, and is the partner (the "@") on as many. With two or more players
- * no card names its own player as partner.
+ * of ⌊T/n⌋ or ⌈T/n⌉ of the T cards, and is the partner (the "@") on ⌊T/n⌋ or ⌈T/n⌉ of them too. With
+ * two or more players no card names its own player as partner.
  *
  * The deck is dealt card by card, each when it is first asked for, in whatever order: a deck of
  * thousands costs nothing to deal, and the cards a game never reaches are never made.

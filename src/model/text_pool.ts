@@ -2,7 +2,7 @@ import { NO_INFO_TEXT } from '../utils/messages';
 
 /**
  * The distinct texts of one list, in order of first occurrence, each with its place: what a pool needs
- * of the players' own items, made once while nobody waits and then shared, so it never changes.
+ * of the players' own items, made once (ahead, where it can be) and then shared, so it never changes.
  */
 export class DistinctTexts {
   static readonly EMPTY = new DistinctTexts([]);
