@@ -80,7 +80,7 @@ describe('the kept own tables', () => {
           const expected = await stored();
           expect((await db.getAllUserGeneratedTruth()) ?? []).toEqual(expected);
           const items = await db.getOwnTruthItems();
-          expect(items?.records).toEqual(expected);
+          expect(items?.records()).toEqual(expected);
           expect(listed(items?.texts)).toEqual(distinct(expected));
         }
       }
@@ -116,16 +116,17 @@ describe('the kept own tables', () => {
     const [dare] = (await db.getAllUserGeneratedDare()) ?? [];
     if (dare) dare.dareContent = 'đã sửa trên màn hình';
     expect(await db.getAllUserGeneratedDare()).toEqual([new Dare('1', 'Nhảy', '', '')]);
-    // records made ahead too: each read has its own, whichever way it asks
-    await db.readOwnItemsAhead();
-    await idle();
-    const [first] = (await db.getOwnDareItems())?.records ?? [];
-    await idle();
+    // a game's records too, made when first asked for: each read has its own, and they are the
+    // table as it was when read, whatever was written since
+    const items = await db.getOwnDareItems();
+    await db.insertDare(new Dare('2', 'Hát'));
+    const [first] = items?.records() ?? [];
+    expect(items?.records()).toEqual([new Dare('1', 'Nhảy', '', '')]);
+    expect(items?.records()[0]).toBe(first);
     const [second] = (await db.getAllUserGeneratedDare()) ?? [];
-    const [third] = (await db.getAllUserGeneratedDare()) ?? [];
-    expect(new Set([first, second, third, dare]).size).toBe(4);
+    expect(new Set([first, second, dare]).size).toBe(3);
     if (first) first.dareContent = 'sửa lần nữa';
-    expect((await db.getOwnDareItems())?.records).toEqual([new Dare('1', 'Nhảy', '', '')]);
+    expect((await db.getOwnDareItems())?.records().map((d) => d.dareContent)).toEqual(['Nhảy', 'Hát']);
   });
 
   it('are read ahead from an existing copy, and nothing is read or made without one', async () => {
@@ -135,7 +136,7 @@ describe('the kept own tables', () => {
     const reads = vi.spyOn(driver, 'all');
     expect(await db.getAllUserGeneratedTruth()).toEqual([new Truth('1', 'một', '', '')]);
     expect(await db.getAllUserGeneratedDare()).toBeUndefined();
-    expect((await db.getOwnDareItems())?.records).toEqual([]);
+    expect((await db.getOwnDareItems())?.records()).toEqual([]);
     expect(reads).not.toHaveBeenCalled();
 
     await expect(DbHandler.installForTests(new LockedDriver(() => asset)).readOwnItemsAhead()).resolves.toBe(
@@ -163,7 +164,7 @@ describe('the kept own tables', () => {
     const check = async () => {
       const expected = await stored();
       const items = await db.getOwnTruthItems();
-      expect(items?.records).toEqual(expected);
+      expect(items?.records()).toEqual(expected);
       expect(listed(items?.texts)).toEqual(distinct(expected));
     };
     for (const write of [
@@ -178,15 +179,26 @@ describe('the kept own tables', () => {
       await idle();
       await check();
     }
-    // left to finish after a change, the parts are what the next read hands out: nothing is read or
-    // made for it
+    // left to finish, the parts are all a game's start needs: it reads nothing and makes no record
     await db.insertTruth(new Truth('2002', 'câu cuối'));
     for (let i = 0; i < 20; i++) await idle();
+    const expected = await stored();
     const reads = vi.spyOn(driver, 'all');
     const made = vi.spyOn(Truth, 'fromMap');
     const items = await db.getOwnTruthItems();
+    expect(listed(items?.texts)).toEqual(distinct(expected));
     expect([reads, made].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
-    expect(items?.records).toEqual(await stored());
+    expect(items?.records()).toEqual(expected);
+  });
+
+  it('fail a game read at once on a row that makes no record, made ahead or not', async () => {
+    const { driver, db } = await session();
+    await db.insertTruth(new Truth('1', 'một'));
+    await driver.run('INSERT INTO "userTruth" (truthId, truthContent) VALUES (\'2\', NULL)');
+    await expect(db.getOwnTruthItems()).rejects.toThrow(/truthContent/);
+    await db.readOwnItemsAhead();
+    await idle();
+    await expect(db.getOwnTruthItems()).rejects.toThrow(/truthContent/);
   });
 
   it('belong to one working copy: a copy made anew starts empty', async () => {

@@ -5,8 +5,6 @@ import { DistinctTexts, type OwnItems } from './text_pool';
 /** How long one idle moment's part of the work made ahead may take, and how often it looks at the time. */
 const AHEAD_SLICE_MS = 4;
 const ROWS_A_PART = 250;
-/** How long the next records wait after a read, for the screen that asked for them to come in. */
-const AHEAD_AFTER_READ_MS = 1000;
 
 /** A table's values as one list per column, rows in stored order. */
 export type Columns = unknown[][];
@@ -32,9 +30,9 @@ export class OwnTableCopy<T> {
    * is made from the table for later knows by it whether the table is still as it was.
    */
   private state = 0;
-  /** Records made ahead that nobody has seen, so the next read can hand them out as its own. */
-  private spare: { state: number; records: T[] } | undefined;
   private texts: { state: number; texts: DistinctTexts } | undefined;
+  /** The state whose every row was found to make a record. */
+  private checked = -1;
   private cancelAhead: () => void = () => {};
 
   /** `key` is the column that writes find their rows by. */
@@ -51,19 +49,26 @@ export class OwnTableCopy<T> {
 
   /**
    * Records of the table as kept, or as `fetch` reads it when nothing is kept, in stored order; a
-   * failed read is not kept. The records are the caller's own: none is handed out twice, and none is
-   * kept, so changing one changes nothing here.
+   * failed read is not kept. The records are the caller's own: none is kept, so changing one changes
+   * nothing here.
    */
   records(fetch: () => Promise<Columns>): Promise<T[]> {
-    return this.read(fetch, (columns) => this.takeRecords(columns));
+    return this.read(fetch, (columns) => this.makeRecords(columns));
   }
 
-  /** The records as above, with the table's distinct texts (shared: they never change). */
+  /**
+   * The table as a game takes it: its distinct texts (shared: they never change), and its records as
+   * they are now, made only when first asked for (a game's start needs the texts alone; the records
+   * are for the editors). Like a read of the records, it fails at once when a row makes no record.
+   */
   items(fetch: () => Promise<Columns>): Promise<OwnItems<T>> {
-    return this.read(fetch, (columns) => ({
-      records: this.takeRecords(columns),
-      texts: this.textsOf(columns),
-    }));
+    return this.read(fetch, (columns) => {
+      this.check(columns);
+      // the table as it is now: later changes are made to the kept lists in place
+      const now = columns.map((column) => column.slice());
+      let made: T[] | undefined;
+      return { texts: this.textsOf(columns), records: () => (made ??= this.makeRecords(now)) };
+    });
   }
 
   /**
@@ -92,12 +97,11 @@ export class OwnTableCopy<T> {
     return made;
   }
 
-  private takeRecords(columns: Columns): T[] {
-    const spare = this.spare;
-    this.spare = undefined;
-    const records = spare?.state === this.state ? spare.records : this.makeRecords(columns);
-    this.makeAhead(AHEAD_AFTER_READ_MS);
-    return records;
+  /** Throws as a read of the records would, when a row makes no record. */
+  private check(columns: Columns): void {
+    if (this.checked === this.state) return;
+    this.makeRecords(columns);
+    this.checked = this.state;
   }
 
   private textsOf(columns: Columns): DistinctTexts {
@@ -122,14 +126,13 @@ export class OwnTableCopy<T> {
   }
 
   /**
-   * At the next idle moments, from the table as kept (nothing is read for it): the texts, then spare
-   * records, a few milliseconds of work at a time and never past an idle moment's end, so that no frame
-   * waits for them. After a read, the work waits `pause` first: the screen that asked for the table is
-   * still on its way. A change of the table meanwhile leaves the work unfinished: the change starts it
-   * again. A table whose rows do not make records is left to the read that needs them, which then fails
-   * as it would have.
+   * At the next idle moments, from the table as kept (nothing is read for it): the texts, then the
+   * check that every row makes a record, a few milliseconds of work at a time and never past an idle
+   * moment's end, so that no frame waits for them. A change of the table meanwhile leaves the work
+   * unfinished: the change starts it again. A table whose rows do not make records is left to the read,
+   * which then fails as it would have.
    */
-  private makeAhead(pause = 0): void {
+  private makeAhead(): void {
     this.cancelAhead();
     const kept = this.copy;
     if (!kept) return;
@@ -159,9 +162,7 @@ export class OwnTableCopy<T> {
           next();
         });
       };
-      if (pause <= 0) return next();
-      const timer = setTimeout(next, pause);
-      cancelWait = () => clearTimeout(timer);
+      next();
     });
   }
 
@@ -177,14 +178,14 @@ export class OwnTableCopy<T> {
       }
       this.texts = { state, texts: texts.done() };
     }
-    if (this.spare?.state !== state) {
+    if (this.checked !== state) {
+      // each record made and let go: only whether every row makes one is kept
       const row: Record<string, unknown> = {};
-      const records: T[] = new Array<T>(count);
       for (let r = 0; r < count; r++) {
-        records[r] = this.recordAt(columns, r, row);
+        this.recordAt(columns, r, row);
         if (r % ROWS_A_PART === ROWS_A_PART - 1) yield;
       }
-      this.spare = { state, records };
+      this.checked = state;
     }
   }
 
@@ -245,7 +246,6 @@ export class OwnTableCopy<T> {
   forget(): void {
     this.copy = undefined;
     this.state++;
-    this.spare = undefined;
     this.texts = undefined;
   }
 }

@@ -156,13 +156,16 @@ export function positionsOf(pool: TextSet): (i: number) => string | undefined {
   return (i) => list[i];
 }
 
-/** A table of own items as a game takes it: its records, and their distinct texts. */
+/**
+ * A table of own items as a game takes it: their distinct texts, and their records, made when first
+ * asked for (a game's start needs the texts alone).
+ */
 export interface OwnItems<T> {
-  records: T[];
   texts: DistinctTexts;
+  records: () => T[];
 }
 
-/** Own items as records alone, or with their texts made ahead. */
+/** Own items as records alone, or as a table hands them over. */
 export function ownItemsOf<T>(items: T[] | OwnItems<T>, text: (item: T) => unknown): OwnItems<T> {
-  return Array.isArray(items) ? { records: items, texts: new DistinctTexts(items.map(text)) } : items;
+  return Array.isArray(items) ? { texts: new DistinctTexts(items.map(text)), records: () => items } : items;
 }

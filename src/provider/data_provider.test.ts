@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionPack } from '../model/content_model';
+import { Dare, QuestionPack, Truth } from '../model/content_model';
+import { DistinctTexts } from '../model/text_pool';
 import { DataProvider, elementAt } from './data_provider';
 import { EveningTally } from './evening_tally';
 
@@ -28,6 +29,33 @@ describe('DataProvider', () => {
       ['fairTurns', false],
       ['tally', expect.any(EveningTally)],
     ]);
+  });
+
+  it('makes the own lists a loader hands over only when they are first read', () => {
+    const data = new DataProvider();
+    const made: string[] = [];
+    const own = <T>(name: string, texts: string[], records: T[]) => ({
+      texts: new DistinctTexts(texts),
+      records: () => (made.push(name), records),
+    });
+    const truth = new Truth('1', 'riêng');
+    data.loadTruthOrDarePools(
+      [new Truth('2', 'gói')],
+      [],
+      own('truths', ['riêng'], [truth]),
+      own('dares', [], []),
+    );
+    expect([...data.truthPool]).toEqual(['gói', 'riêng']);
+    expect(made).toEqual([]);
+    expect(data.userTruths).toEqual([truth]);
+    data.addOwnItem('userTruths', new Truth('3', 'mới'));
+    expect(data.userTruths.map((t) => t.truthId)).toEqual(['3', '1']);
+    expect(made).toEqual(['truths']);
+    // a list set, or dealt again, replaces what was left unmade
+    data.loadDoOrDrinkDeck([], own('dares again', ['x'], [new Dare('9', 'x')]));
+    data.userDares = [];
+    expect(data.userDares).toEqual([]);
+    expect(made).toEqual(['truths']);
   });
 
   it('never calls its listeners', () => {

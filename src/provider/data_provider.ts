@@ -83,10 +83,33 @@ export class DataProvider {
   private _restored?: Promise<void>;
   private readonly _listeners = new Set<() => void>();
   private readonly _random: () => number;
+  /** Own items a loader handed over and nobody has read yet: made into their list when first read. */
+  private readonly _unmade: { userTruths?: () => Truth[]; userDares?: () => Dare[] } = {};
 
   constructor(random: () => number = Math.random, tallyStore?: TallyStore) {
     this._random = random;
     this.tally = new EveningTally(tallyStore);
+    // The own lists stay fields in their places, read and set as any field; only the editors read them,
+    // so a game's start leaves thousands of own items unmade until an editor asks for them.
+    for (const list of ['userTruths', 'userDares'] as const) {
+      let items = this[list] as OwnItem<typeof list>[];
+      Object.defineProperty(this, list, {
+        enumerable: true,
+        configurable: true,
+        get: () => {
+          const make = this._unmade[list];
+          if (make) {
+            items = make();
+            delete this._unmade[list];
+          }
+          return items;
+        },
+        set: (value: OwnItem<typeof list>[]) => {
+          items = value;
+          delete this._unmade[list];
+        },
+      });
+    }
   }
 
   /** What outlives a start: the "Lượt đều" choice and the evening's tally. Nothing is said of a store that fails. */
@@ -219,8 +242,8 @@ export class DataProvider {
       truths: ownItemsOf(ownTruths, (t) => t.truthContent),
       dares: ownItemsOf(ownDares, (d) => d.dareContent),
     };
-    this.userTruths = own.truths.records;
-    this.userDares = own.dares.records;
+    this._unmade.userTruths = own.truths.records;
+    this._unmade.userDares = own.dares.records;
     this.truthPool = TextPool.of([truths], (t) => t.truthContent, own.truths.texts);
     this.darePool = TextPool.of([dares], (d) => d.dareContent, own.dares.texts);
   }
@@ -228,7 +251,7 @@ export class DataProvider {
   /** The chosen packs' dares and the players' own, dealt as a new Do Or Drink deck. */
   loadDoOrDrinkDeck(dares: Dare[], ownDares: Dare[] | OwnItems<Dare>): void {
     const own = ownItemsOf(ownDares, (d) => d.dareContent);
-    this.userDares = own.records;
+    this._unmade.userDares = own.records;
     this.darePool = TextPool.of([dares], (d) => d.dareContent, own.texts);
     this.doOrDrinkCards = dealDoOrDrinkDeck(this.darePool, this.users);
     this._seenCards = new WeakSet();
