@@ -33,6 +33,8 @@ export class OwnTableCopy<T> {
   private texts: { state: number; texts: DistinctTexts } | undefined;
   /** The state whose every row was found to make a record. */
   private checked = -1;
+  /** Whether the kept lists are held by a game's items, so a change must not touch them in place. */
+  private lent = false;
   private cancelAhead: () => void = () => {};
 
   /** `key` is the column that writes find their rows by. */
@@ -64,8 +66,9 @@ export class OwnTableCopy<T> {
   items(fetch: () => Promise<Columns>): Promise<OwnItems<T>> {
     return this.read(fetch, (columns) => {
       this.check(columns);
-      // the table as it is now: later changes are made to the kept lists in place
-      const now = columns.map((column) => column.slice());
+      // the table as it is now: the next change copies the kept lists before it changes them
+      const now = [...columns];
+      this.lent = true;
       let made: T[] | undefined;
       return { texts: this.textsOf(columns), records: () => (made ??= this.makeRecords(now)) };
     });
@@ -200,6 +203,10 @@ export class OwnTableCopy<T> {
     if (kept) {
       this.copy = kept.then(async (columns) => {
         if (!columns || !(await outcome)) return undefined;
+        if (this.lent) {
+          columns.forEach((column, c) => (columns[c] = column.slice()));
+          this.lent = false;
+        }
         change(columns);
         this.state++;
         this.makeAhead();

@@ -83,7 +83,7 @@ export function dealDoOrDrinkDeck(
  * the cards left. When a player other than the front has exactly as many, they must be the partner.
  */
 class DealtDeck implements CardList {
-  private readonly cards: (DoOrDrink | undefined)[];
+  private readonly cards = new Map<number, DoOrDrink>();
   /** The Fisher–Yates places whose text has moved: place → the text's position in the pool. */
   private readonly moved = new Map<number, number>();
   private readonly fronts: Uint32Array;
@@ -97,7 +97,6 @@ class DealtDeck implements CardList {
     private readonly names: readonly string[],
     private readonly random: () => number,
   ) {
-    this.cards = new Array<DoOrDrink | undefined>(length);
     this.left = length;
     const n = names.length;
     const extra = length % n;
@@ -113,7 +112,9 @@ class DealtDeck implements CardList {
   at(index: number): DoOrDrink | undefined {
     const i = index < 0 ? index + this.length : index;
     if (!Number.isInteger(i) || i < 0 || i >= this.length) return undefined;
-    return (this.cards[i] ??= this.deal());
+    let card = this.cards.get(i);
+    if (!card) this.cards.set(i, (card = this.deal()));
+    return card;
   }
 
   slice(start = 0, end = this.length): DoOrDrink[] {
