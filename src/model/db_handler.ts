@@ -91,10 +91,12 @@ export class DbHandler {
   private readonly ownTruths = new OwnTableCopy(OWN_TRUTH_COLUMNS, 'truthId', {
     toRecord: (row) => Truth.fromMap(row),
     text: 'truthContent',
+    optional: ['questionPackId', 'questionPackName'],
   });
   private readonly ownDares = new OwnTableCopy(OWN_DARE_COLUMNS, 'dareId', {
     toRecord: (row) => Dare.fromMap(row),
     text: 'dareContent',
+    optional: ['questionPackId', 'questionPackName'],
   });
   private readonly readOwnTruths = () => this.readColumns('userTruth', OWN_TRUTH_COLUMNS);
   private readonly readOwnDares = () => this.readColumns('userDare', OWN_DARE_COLUMNS);

@@ -192,9 +192,17 @@ describe('the kept own tables', () => {
   });
 
   it('fail a game read at once on a row that makes no record, made ahead or not', async () => {
+    const good = await session();
+    await good.db.insertTruth(new Truth('1', 'một'));
+    // no pack: the pack's columns may be NULL
+    await good.driver.run("INSERT INTO \"userTruth\" (truthId, truthContent) VALUES ('2', 'hai')");
+    expect((await good.db.getOwnTruthItems())?.records()).toEqual([
+      new Truth('1', 'một'),
+      new Truth('2', 'hai'),
+    ]);
+
     const { driver, db } = await session();
-    await db.insertTruth(new Truth('1', 'một'));
-    await driver.run('INSERT INTO "userTruth" (truthId, truthContent) VALUES (\'2\', NULL)');
+    await driver.run('INSERT INTO "userTruth" (truthId, truthContent) VALUES (\'3\', NULL)');
     await expect(db.getOwnTruthItems()).rejects.toThrow(/truthContent/);
     await db.readOwnItemsAhead();
     await idle();

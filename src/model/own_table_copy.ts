@@ -3,16 +3,20 @@ import type { Row } from './content_model';
 import { DistinctTexts, type OwnItems } from './text_pool';
 
 /** How long one idle moment's part of the work made ahead may take, and how often it looks at the time. */
-const AHEAD_SLICE_MS = 4;
+const AHEAD_SLICE_MS = 8;
 const ROWS_A_PART = 250;
 
 /** A table's values as one list per column, rows in stored order. */
 export type Columns = unknown[][];
 
-/** What a table's rows are made into: its records, and the column that holds the text. */
+/**
+ * What a table's rows are made into: its records, the column that holds the text, and the columns a
+ * record may lack (absent or NULL); every other column must hold text, or the record is not made.
+ */
 export interface OwnRows<T> {
   toRecord(row: Row): T;
   text: string;
+  optional: readonly string[];
 }
 
 /**
@@ -103,8 +107,20 @@ export class OwnTableCopy<T> {
   /** Throws as a read of the records would, when a row makes no record. */
   private check(columns: Columns): void {
     if (this.checked === this.state) return;
-    this.makeRecords(columns);
+    this.checkRows(columns);
     this.checked = this.state;
+  }
+
+  /** Looks at the values alone; a row that fails is made into its record, which says why. */
+  private checkRows(columns: Columns): void {
+    this.columns.forEach((name, c) => {
+      const optional = this.rows.optional.includes(name);
+      const values = columns[c] ?? [];
+      for (let r = 0; r < values.length; r++) {
+        const value = values[r];
+        if (typeof value !== 'string' && !(optional && value == null)) this.recordAt(columns, r, {});
+      }
+    });
   }
 
   private textsOf(columns: Columns): DistinctTexts {
@@ -182,12 +198,8 @@ export class OwnTableCopy<T> {
       this.texts = { state, texts: texts.done() };
     }
     if (this.checked !== state) {
-      // each record made and let go: only whether every row makes one is kept
-      const row: Record<string, unknown> = {};
-      for (let r = 0; r < count; r++) {
-        this.recordAt(columns, r, row);
-        if (r % ROWS_A_PART === ROWS_A_PART - 1) yield;
-      }
+      // a look at each value, quick enough to take in one part
+      this.checkRows(columns);
       this.checked = state;
     }
   }
