@@ -183,7 +183,8 @@ export async function frameFloor(browser, { blankUrl, rate, windows = 10 }) {
  * times, each in a page of its own, and their median kept: a single tap moves by tens of milliseconds
  * with the machine's load. The passes take their rounds in turn, each game's start at one count right
  * after the other, so that a machine that slows down or speeds up over the minutes of a run weighs on
- * each count alike rather than on the "extra". The last round is each pass's walk through the game.
+ * each count alike rather than on the "extra". Then each pass walks through the game once more for its
+ * frames and shares, and the editor's last opening.
  */
 export async function benchFlows(browser, { appUrl, counts, rate, editor = true, share = true, rounds = 3 }) {
   const base = new URL('./', appUrl).href;
@@ -208,17 +209,18 @@ export async function benchFlows(browser, { appUrl, counts, rate, editor = true,
       await setup.close();
     }
 
-    for (let round = 1; round < rounds; round++) {
+    for (let round = 0; round < rounds; round++) {
       // Each game's starts at the two counts one right after the other, the first count taking the
       // lead in turn: the round's own difference is then taken as nearly as can be under one load.
-      const order = round % 2 === 1 ? passes : [...passes].reverse();
+      const order = round % 2 === 0 ? passes : [...passes].reverse();
       for (const [key, game, shown] of GAMES) {
         for (const { context, count, starts, editors } of order) {
           const { page } = await openGameAt(context, base, rate);
           await choosePack(page, game);
           step(`${key}, ${count} own, round ${round + 1}`);
           starts[key].push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), shown));
-          if (editor && shown === 'wheel') editors.push(await timedEditor(page, count));
+          // the last opening is the walk's, below
+          if (editor && shown === 'wheel' && round < rounds - 1) editors.push(await timedEditor(page, count));
           await page.close();
         }
       }
@@ -241,14 +243,14 @@ export async function benchFlows(browser, { appUrl, counts, rate, editor = true,
   });
 }
 
-/** The last round of a pass: its starts and the editor's opening again, and the frames and the shares. */
-async function lastRound({ context, count, out, starts, editors }, { base, rate, editor, share }) {
+/** A pass's walk through the game: the frames, the shares, and the editor's last opening. */
+async function lastRound({ context, count, out, editors }, { base, rate, editor, share }) {
   // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
   let { page, cdp } = await openGameAt(context, base, rate);
   step('await choosePack(page, /Truth Or Dare');
   await choosePack(page, GAMES[0][1]);
-  step('out.startTruthOrDare =');
-  starts.startTruthOrDare.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'wheel'));
+  await button(page, 'BẮT ĐẦU CHƠI').tap();
+  await page.getByRole('button', { name: /^Vòng quay/ }).waitFor();
   await page.waitForTimeout(500);
   step('out.frames.wheel =');
   const wheel = await boxOf(page.getByRole('button', { name: /^Vòng quay/ }));
@@ -291,8 +293,8 @@ async function lastRound({ context, count, out, starts, editors }, { base, rate,
   ({ page } = await openGameAt(context, base, rate));
   step('await choosePack(page, /Do or Drink');
   await choosePack(page, GAMES[1][1]);
-  step('out.dealDoOrDrink =');
-  starts.dealDoOrDrink.push(await timedTap(page, () => button(page, 'BẮT ĐẦU CHƠI').tap(), 'deck'));
+  await button(page, 'BẮT ĐẦU CHƠI').tap();
+  await page.getByTestId('card-deck').waitFor();
   await page.waitForTimeout(500);
   const card = page.getByTestId('card-deck').locator('[data-slot="0"] .flip-card');
   step('out.frames.flip =');
