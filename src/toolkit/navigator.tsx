@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { afterNextFrame } from '../platform/idle.ts';
 import './toolkit.css';
 
 export interface RouteOpts {
@@ -371,18 +372,6 @@ function useEntryGuard(
     };
   }, [isTop, hidden, staged, replaced, route, stack]);
   return guard;
-}
-
-/** Runs `fn` in a task of its own once the next frame has been drawn; returns how to cancel it. */
-function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
