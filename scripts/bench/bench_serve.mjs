@@ -34,14 +34,15 @@ export function benchHook() {
 }
 
 /** Builds the app found at `appRoot` (its own vite.config.ts) with the benchmark's hook. */
-export async function buildApp(appRoot, outDir) {
+export async function buildApp(appRoot, outDir, { readable = false } = {}) {
   await build({
     root: appRoot,
     configFile: join(appRoot, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
     plugins: [benchHook()],
-    build: { outDir, emptyOutDir: true },
+    // unminified, a profile names the functions
+    build: { outDir, emptyOutDir: true, ...(readable && { minify: false }) },
   });
   return outDir;
 }

@@ -34,7 +34,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { build } from 'vite';
 import {
   GAMES,
   button,
@@ -44,7 +43,7 @@ import {
   skipFirstVisits,
 } from '../../e2e/app_steps.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
-import { benchHook, serve } from './bench_serve.mjs';
+import { buildApp, serve } from './bench_serve.mjs';
 import { PLAYERS, boxOf, swipe, touchTap } from './bench_flows.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
@@ -149,22 +148,10 @@ async function printLayers(page) {
   await cdp.detach();
 }
 
-/**
- * The app as the benchmark builds it, with the same door to its DbHandler for filling the database;
- * unminified with --profile, so that the profile names the functions.
- */
+/** The app as the benchmark builds it, with the same door to its DbHandler for filling the database. */
 async function buildAndServe(port) {
-  const root = process.cwd();
   const outDir = join(tmpdir(), `meriva_probe_${port}`);
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [benchHook()],
-    build: { outDir, emptyOutDir: true, ...((args.profile || args.readable) && { minify: false }) },
-  });
-  return serve(outDir, port);
+  return serve(await buildApp(process.cwd(), outDir, { readable: args.profile || args.readable }), port);
 }
 
 /** The functions that ran longest of their own during `act`, from a sampling profile of the page. */

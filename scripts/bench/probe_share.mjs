@@ -22,7 +22,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { build } from 'vite';
 import {
   GAMES,
   button,
@@ -32,7 +31,7 @@ import {
   skipFirstVisits,
 } from '../../e2e/app_steps.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
-import { benchHook, serve } from './bench_serve.mjs';
+import { buildApp, serve } from './bench_serve.mjs';
 import { shares, touchTap } from './bench_flows.mjs';
 import { freshContext, installTimers, throttle } from './bench_page.mjs';
 
@@ -67,19 +66,11 @@ const CATEGORIES = [
   'v8',
 ];
 
+/** The app as the benchmark builds it, with the same door to its DbHandler for filling the database. */
 async function buildAndServe(port) {
   if (args.dist) return serve(args.dist, port);
-  const root = process.cwd();
   const outDir = join(tmpdir(), `meriva_probe_${port}`);
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [benchHook()],
-    build: { outDir, emptyOutDir: true, ...((args.profile || args.readable) && { minify: false }) },
-  });
-  return serve(outDir, port);
+  return serve(await buildApp(process.cwd(), outDir, { readable: args.profile || args.readable }), port);
 }
 
 /** A truth card's share screen, reached as the benchmark reaches it. */

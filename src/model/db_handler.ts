@@ -318,8 +318,8 @@ export class DbHandler {
    */
   async readOwnItemsAhead(): Promise<void> {
     try {
-      // A first start has no own items yet, and making the copy means fetching the asset, which a first
-      // visit should not pay for while its first screen is still loading: the start button makes it.
+      // Without a copy (the opening ahead could not make one) nothing is made here: the start button's
+      // own opening tries again and tells the group what went wrong.
       if (!this.connected && !(await this.driver.exists(WORKING_COPY))) return;
       await this.open();
       await this.track(() =>
