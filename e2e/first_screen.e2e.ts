@@ -213,6 +213,24 @@ test('the copy of the introduction moves its pages on a swipe, and the app opens
   await expect(page.getByRole('heading', { name: 'Tính năng gộp gói câu hỏi' })).toBeInViewport();
 });
 
+test('a swipe begun on the copy of the introduction and ended once the app is up moves the pages of the app', async ({
+  page,
+}) => {
+  const { copy, release } = await openCopy(page, false);
+  const box = (await copy.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => ({ touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(300) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(250) });
+  release();
+  await appTookOver(page);
+  for (const x of [200, 150, 100])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', ...at(x) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByRole('img', { name: 'Trang 2' })).toHaveAttribute('aria-current', 'true');
+});
+
 test('"Bắt đầu" tapped on the last page of the copy of the introduction opens the rules once the app is up', async ({
   page,
 }) => {

@@ -57,6 +57,19 @@ export function takeFirstScreenTap(tap: 'start' | 'guide' | 'begin'): boolean {
   return true;
 }
 
+let lateSwipe: ((step: number) => void) | undefined;
+
+/**
+ * Hands the introduction's screen a swipe begun on the copy and ended after that screen took its place
+ * (a page on, 1, or back, -1); returns how to stop.
+ */
+export function onSwipeFromCopy(listener: (step: number) => void): () => void {
+  lateSwipe = listener;
+  return () => {
+    if (lateSwipe === listener) lateSwipe = undefined;
+  };
+}
+
 /** The app's screen is up and has read what was done on the copy: nothing more is kept. */
 export function endFirstScreen(): void {
   input = undefined;
@@ -101,10 +114,13 @@ function answerOn(root: HTMLElement, kept: FirstScreenInput, introduction: boole
     root.addEventListener('pointerup', (event) => {
       const from = down;
       down = undefined;
-      if (!from || input !== kept) return;
+      if (!from) return;
       const dx = event.clientX - from.x;
       if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 1.5 * Math.abs(event.clientY - from.y)) return;
-      showPage(root, kept, kept.next + (dx < 0 ? 1 : -1));
+      const step = dx < 0 ? 1 : -1;
+      // begun on the copy and ended on the app's screen, which never saw it begin: that screen moves
+      if (input !== kept) return lateSwipe?.(step);
+      showPage(root, kept, kept.next + step);
       goOn?.();
     });
     root.ownerDocument.addEventListener('keydown', (event) => {

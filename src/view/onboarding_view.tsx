@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useIntroductionSeen } from './parts/first_open.ts';
 import { Cue, useAudioPlayer } from '../platform/audio.ts';
-import { firstScreenInput, takeFirstScreenTap } from '../platform/first_screen.ts';
+import { firstScreenInput, onSwipeFromCopy, takeFirstScreenTap } from '../platform/first_screen.ts';
 import { useNavigator } from '../toolkit/navigator.tsx';
 import { PageDots, Pager, usePagerController } from '../toolkit/pager.tsx';
 import { Screen, useScreenSize } from '../toolkit/screen.tsx';
@@ -67,6 +67,10 @@ export function OnBoardingView() {
     const next = firstScreenInput()?.next ?? 0;
     if (next > 0) controller.jumpToPage(Math.min(next, pages.length - 1));
   }, [controller]);
+  useEffect(
+    () => onSwipeFromCopy((step) => void controller.animateToPage(controller.page + step)),
+    [controller],
+  );
 
   const isLast = currentPage + 1 === pages.length;
 
