@@ -6,6 +6,7 @@ import { MyApp, NO_STORAGE_TEXT, registerUpdates, StartupNoticeView, TAB_LOCKED_
 import { wireAndroidBack } from './platform/android_back';
 import { whenIdle, whenPainted } from './platform/idle';
 import { endFirstScreen } from './platform/first_screen';
+import { dropScreenCopy } from './platform/screen_copies';
 import { peekFlag, PrefKey } from './platform/preferences';
 import { prefetchCoachMarks } from './toolkit/coach_marks';
 import { prefetchRoutes, prefetchScreen } from './routes';
@@ -77,6 +78,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   if (state === 'full') void whenDatabaseClaimed();
   const notice = NOTICES[state];
   if (!notice) return;
+  // no game to go on to: the page's copy of the player list, if it shows, gives way to the notice
+  dropScreenCopy();
   show(root, <StartupNoticeView text={notice} />);
   // The tab that holds the game may close: this one then starts by itself.
   if (state === 'locked') void whenDatabaseClaimed().then(() => show(root, <MyApp />));

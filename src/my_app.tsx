@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { DataProviderScope } from './provider/data_provider_scope';
-import { NavigatorHost } from './toolkit/navigator';
+import { NavigatorHost, type RouteTarget } from './toolkit/navigator';
 import { PhoneFrame } from './toolkit/screen';
 import { ToastHost } from './platform/toast';
 import { registerAppUpdates } from './platform/app_update';
@@ -8,6 +8,10 @@ import { routes } from './routes';
 import { UpdatePrompt } from './utils/update_prompt';
 import './toolkit/fonts';
 import './app.css';
+// The page carries a copy of the player list for a start that taps "BẮT ĐẦU" at once: its styles come
+// with the page's own (the build checks that every class of a copy has them).
+import './view/user_listing_view.css';
+import './gg_ads/banner_ad_widget.css';
 
 let updatesRegistered = false;
 
@@ -24,12 +28,15 @@ export function registerUpdates(): void {
     .catch((error: unknown) => console.log(`service worker: ${String(error)}`));
 }
 
-/** The root: the one game state above every screen, with the rules screen as home. */
-export function MyApp() {
+/**
+ * The root: the one game state above every screen, with the rules screen as home. `above` opens screens
+ * over it from the start, as the page's copies of later screens are rendered.
+ */
+export function MyApp({ above }: { above?: RouteTarget[] }) {
   return (
     <DataProviderScope>
       <PhoneFrame>
-        <NavigatorHost home="TermsConfirmationView" routes={routes} />
+        <NavigatorHost home="TermsConfirmationView" above={above} routes={routes} />
         <ToastHost />
         <UpdatePrompt />
       </PhoneFrame>

@@ -7,7 +7,14 @@ import react from '@vitejs/plugin-react';
 
 type FirstScreenModule = typeof import('../../src/platform/first_screen.ts');
 type PrefKeysModule = typeof import('../../src/platform/pref_keys.ts');
-type Rendered = { introduction: string; rules: string; ids: FirstScreenModule['FIRST_SCREEN'] };
+type Rendered = {
+  introduction: string;
+  rules: string;
+  /** The player list as "BẮT ĐẦU" opens it over the rules: with no player, and with one. */
+  players: string;
+  player: string;
+  ids: FirstScreenModule['FIRST_SCREEN'];
+};
 
 /** The app's script, which the page's script imports once the first screen is painted. */
 export const APP_START = 'src/app_start.tsx';
@@ -30,9 +37,10 @@ async function withFlag<T>(key: string, value: string | null, render: () => Prom
   }
 }
 
-async function markupOf(element: ReactElement, styleAttribute: string): Promise<string> {
+async function markupOf(element: ReactElement, styleAttribute: string, idPrefix?: string): Promise<string> {
   const { prerender } = await import('react-dom/static');
-  const { prelude } = await prerender(element);
+  // a copy shown beside another takes ids of its own
+  const { prelude } = await prerender(element, { identifierPrefix: idPrefix });
   const html = await new Response(prelude).text();
   // React hoists a preload for every picture; the page asks for the first start's picture itself.
   const markup = html.replace(/<link rel="preload" as="image"[^>]*>/g, '');
@@ -40,6 +48,23 @@ async function markupOf(element: ReactElement, styleAttribute: string): Promise<
   const out = markup.replace(/ style="/g, ` ${styleAttribute}="`);
   if (/<script|<link| on[a-z]+=/i.test(out)) throw new Error('first screen: unexpected markup');
   return out;
+}
+
+/**
+ * The markup without the first screen layer of its navigator: a screen rendered as it shows over the
+ * rules, whose copy is shown alone. React's markup is well formed, so its divs pair up.
+ */
+export function withoutFirstLayer(html: string): string {
+  const start = html.indexOf('<div class="mv-route"');
+  if (start < 0) throw new Error('first screen: no screen layer to take out');
+  const tags = /<div\b|<\/div>/g;
+  tags.lastIndex = start;
+  let depth = 0;
+  for (let tag = tags.exec(html); tag; tag = tags.exec(html)) {
+    depth += tag[0] === '</div>' ? -1 : 1;
+    if (depth === 0) return html.slice(0, start) + html.slice(tags.lastIndex);
+  }
+  throw new Error('first screen: a screen layer does not end');
 }
 
 /** Renders the root as start-up renders it, once with each value of the first-start flag. */
@@ -62,9 +87,32 @@ async function renderFirstScreens(root: string): Promise<Rendered> {
       '/src/platform/first_screen.ts',
     )) as FirstScreenModule;
     const { PrefKey } = (await server.ssrLoadModule('/src/platform/pref_keys.ts')) as PrefKeysModule;
-    const render = (flag: string | null) =>
-      withFlag(PrefKey.isFirstAppOpen, flag, () => markupOf(createElement(MyApp), ids.styleAttribute));
-    return { introduction: await render(null), rules: await render('false'), ids };
+    const { UserListingView } = (await server.ssrLoadModule(
+      '/src/view/user_listing_view.tsx',
+    )) as typeof import('../../src/view/user_listing_view.tsx');
+    const { useDataProvider } = (await server.ssrLoadModule(
+      '/src/provider/data_provider_scope.tsx',
+    )) as typeof import('../../src/provider/data_provider_scope.tsx');
+    const { User } = (await server.ssrLoadModule(
+      '/src/model/user_model.ts',
+    )) as typeof import('../../src/model/user_model.ts');
+    const render = (flag: string | null, element = createElement(MyApp), idPrefix?: string) =>
+      withFlag(PrefKey.isFirstAppOpen, flag, () => markupOf(element, ids.styleAttribute, idPrefix));
+    // the list with one player, whose row the page's copy repeats for each stored name
+    function OnePlayer() {
+      const provider = useDataProvider();
+      if (provider.users.length === 0) provider.loadPlayers([new User(ids.playerSlot)]);
+      return createElement(UserListingView, { fromGame: false });
+    }
+    const list = async (above: Parameters<typeof MyApp>[0]['above']) =>
+      withoutFirstLayer(await render('false', createElement(MyApp, { above }), 'list-'));
+    return {
+      introduction: await render(null),
+      rules: await render('false'),
+      players: await list(['UserListingView']),
+      player: await list([() => createElement(OnePlayer)]),
+      ids,
+    };
   } finally {
     await server.close();
   }
@@ -93,6 +141,15 @@ export function appChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return [...found];
 }
 
+/**
+ * The classes of `markup` that no rule of `css` names: a copy styled by a stylesheet the page does not
+ * link would show unstyled until the app's screen took its place.
+ */
+export function unstyledClasses(markup: string, css: string): string[] {
+  const classes = new Set([...markup.matchAll(/ class="([^"]+)"/g)].flatMap((m) => m[1]!.split(/\s+/)));
+  return [...classes].filter((name) => !new RegExp(`\\.${name}(?![\\w-])`).test(css));
+}
+
 export function firstScreenShell(): Plugin {
   let rendered: Rendered | undefined;
   let root = process.cwd();
@@ -118,6 +175,19 @@ export function firstScreenShell(): Plugin {
         const chunks = appChunks(ctx.bundle as Rollup.OutputBundle);
         // The app's styles style the first screen too, so they come with the page, as its own would.
         const styles = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const css = [...new Set(styles)]
+          .map((file) => {
+            const asset = ctx.bundle?.[file];
+            return asset?.type === 'asset' ? String(asset.source) : '';
+          })
+          .join('\n');
+        for (const [name, markup] of Object.entries(rendered).filter(([key]) => key !== 'ids')) {
+          const unstyled = unstyledClasses(String(markup), css);
+          if (unstyled.length)
+            throw new Error(
+              `first screen: the page links no styles for ${unstyled.join(', ')} of its copy "${name}"`,
+            );
+        }
         return [
           ...[...new Set(styles)].flatMap((file) => link('stylesheet', file)),
           ...chunks.flatMap((chunk) => link('modulepreload', chunk.fileName)),
@@ -128,6 +198,18 @@ export function firstScreenShell(): Plugin {
             injectTo: 'body',
           },
           { tag: 'template', attrs: { id: rendered.ids.rules }, children: rendered.rules, injectTo: 'body' },
+          {
+            tag: 'template',
+            attrs: { id: rendered.ids.players },
+            children: rendered.players,
+            injectTo: 'body',
+          },
+          {
+            tag: 'template',
+            attrs: { id: rendered.ids.player },
+            children: rendered.player,
+            injectTo: 'body',
+          },
         ];
       },
     },

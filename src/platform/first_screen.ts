@@ -8,16 +8,9 @@
 // the copy showed: a group that starts tapping at once loses nothing.
 import { whenPainted } from './idle.ts';
 import { PrefKey } from './pref_keys.ts';
+import { copyOf, FIRST_SCREEN } from './screen_copies.ts';
 
-/** What the build writes into the page; the ids are the page's. */
-export const FIRST_SCREEN = {
-  introduction: 'first-screen-introduction',
-  rules: 'first-screen-rules',
-  /** Holds each element's style: the page's policy refuses style attributes, but not the CSSOM. */
-  styleAttribute: 'data-style',
-  /** Marks the page's copy, until the app's screen takes its place. */
-  copyAttribute: 'data-first-screen',
-} as const;
+export { FIRST_SCREEN };
 
 /** What was done on the page's copy before the app's screen took its place. */
 export interface FirstScreenInput {
@@ -104,7 +97,12 @@ function showPage(root: HTMLElement, kept: FirstScreenInput, page: number): void
   if (label) label.textContent = to === pages.length - 1 ? LABEL.begin : LABEL.next;
 }
 
-function answerOn(root: HTMLElement, kept: FirstScreenInput, introduction: boolean): void {
+function answerOn(
+  root: HTMLElement,
+  kept: FirstScreenInput,
+  introduction: boolean,
+  onConfirmedStart?: (root: HTMLElement) => void,
+): void {
   // The introduction's pages follow a swipe and the arrow keys as the app's pager does.
   let down: { x: number; y: number } | undefined;
   if (introduction) {
@@ -141,8 +139,11 @@ function answerOn(root: HTMLElement, kept: FirstScreenInput, introduction: boole
       return;
     }
     const label = target.closest('button')?.textContent?.trim();
-    if (label === LABEL.start) kept.start = true;
-    else if (label === LABEL.guide) kept.guide = true;
+    if (label === LABEL.start) {
+      kept.start = true;
+      // read and ticked: the player list it opens shows at once, as a copy of its own
+      if (kept.confirmed) onConfirmedStart?.(root);
+    } else if (label === LABEL.guide) kept.guide = true;
     else if (label === LABEL.next) showPage(root, kept, kept.next + 1);
     else if (label === LABEL.begin) kept.begin = true;
     else return;
@@ -169,19 +170,19 @@ export const FONT_WAIT_MS = 150;
  * behind an asynchronous store, and storage may refuse to be read. Taps on the copy are kept (see
  * firstScreenInput) until the app's render replaces it; it never replaces that.
  */
-export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise<boolean> {
+export function showFirstScreen(
+  doc: Document,
+  fonts: Promise<unknown>,
+  /** "BẮT ĐẦU" tapped on the rules' copy with the mark ticked: the screen it opens may show at once. */
+  onConfirmedStart?: (root: HTMLElement) => void,
+): Promise<boolean> {
   const root = doc.getElementById('root');
   if (!root || root.firstChild) return Promise.resolve(false);
   const first = peekFirstStart(doc.defaultView);
   if (first === undefined) return Promise.resolve(false);
   const template = doc.getElementById(first ? FIRST_SCREEN.introduction : FIRST_SCREEN.rules);
   if (!(template instanceof HTMLTemplateElement)) return Promise.resolve(false);
-  const screen = doc.importNode(template.content, true);
-  for (const el of screen.querySelectorAll<HTMLElement>(`[${FIRST_SCREEN.styleAttribute}]`)) {
-    el.style.cssText = el.getAttribute(FIRST_SCREEN.styleAttribute) ?? '';
-    el.removeAttribute(FIRST_SCREEN.styleAttribute);
-  }
-  for (const el of screen.children) el.setAttribute(FIRST_SCREEN.copyAttribute, '');
+  const screen = copyOf(doc, template);
 
   const wait = new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS));
   const ready = Promise.race([fonts, wait]).catch(() => undefined);
@@ -197,7 +198,7 @@ export function showFirstScreen(doc: Document, fonts: Promise<unknown>): Promise
         rulesScroll: 0,
       };
       input = kept;
-      answerOn(root, kept, first);
+      answerOn(root, kept, first, onConfirmedStart);
       root.append(screen);
     }
     await whenPainted();

@@ -1,4 +1,4 @@
-// The preference keys, apart from the stores: the page's own small script reads one of them.
+// The preference keys, apart from the stores: the page's own small script reads two of them.
 export const PrefKey = {
   isFirstAppOpen: 'isFirstAppOpen',
   firstUserListingOpen: 'firstUserListingOpen',
@@ -8,4 +8,9 @@ export const PrefKey = {
   isFairTurnsOn: 'isFairTurnsOn',
   /** The evening's tally, a JSON record; gone after "Kết thúc trò chơi" or 12 hours without a turn. */
   eveningTally: 'eveningTally',
+  /**
+   * The players' names as the list last showed them, a JSON array, for the page's own copy of the player
+   * list; the players themselves are the database's.
+   */
+  playerNames: 'playerNames',
 } as const;

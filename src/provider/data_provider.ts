@@ -3,6 +3,7 @@ import { keepShippedPacks } from '../model/pack_selection';
 import { dealDoOrDrinkDeck, type CardList } from '../model/pools';
 import { ownItemsOf, TextPool, type OwnItems, type TextSet } from '../model/text_pool';
 import type { User } from '../model/user_model';
+import type { PlayerNamesMirror } from '../platform/screen_copies';
 import { PrefKey, preferences } from '../platform/preferences';
 import { EveningTally, type TallyStore } from './evening_tally';
 import { FairRound } from './fair_round';
@@ -52,6 +53,8 @@ function keepPick(pick: number, recent: number[], round: Set<number>): number {
 }
 
 /** The game in progress, shared by every screen. It never notifies: screens refresh themselves. */
+const NO_MIRROR: PlayerNamesMirror = { load() {}, add() {}, rename() {}, remove() {} };
+
 export class DataProvider {
   gameMode = 0;
   turnCount = 0;
@@ -86,7 +89,12 @@ export class DataProvider {
   /** Own items a loader handed over and nobody has read yet: made into their list when first read. */
   private readonly _unmade: { userTruths?: () => Truth[]; userDares?: () => Dare[] } = {};
 
-  constructor(random: () => number = Math.random, tallyStore?: TallyStore) {
+  constructor(
+    random: () => number = Math.random,
+    tallyStore?: TallyStore,
+    /** Told every change of the players, to keep their names where the page's own script reads them. */
+    private readonly _names: PlayerNamesMirror = NO_MIRROR,
+  ) {
     this._random = random;
     this.tally = new EveningTally(tallyStore);
     // The own lists stay fields in their places, read and set as any field; only the editors read them,
@@ -167,12 +175,14 @@ export class DataProvider {
   /** The players as stored, when the game is entered. */
   loadPlayers(users: User[]): void {
     this.users = users;
+    this._names.load(users.map((u) => u.userName));
   }
 
   /** A new player goes to the front of the list, with nothing on the tally. */
   addPlayer(user: User): void {
     this.users.unshift(user);
     this.tally.remove(user.userName);
+    this._names.add(user.userName);
   }
 
   /** The player keeps their place in the round and their counts. */
@@ -180,6 +190,7 @@ export class DataProvider {
     const old = user.userName;
     user.userName = name;
     this.tally.rename(old, name);
+    this._names.rename(old, name);
   }
 
   /** By identity: players added meanwhile shift the positions. False when the list no longer holds it. */
@@ -187,6 +198,7 @@ export class DataProvider {
     if (!removeByIdentity(this.users, user)) return false;
     this._fairRound.forget(user);
     this.tally.remove(user.userName);
+    this._names.remove(user.userName);
     return true;
   }
 

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { DbHandler } from '../model/db_handler';
+import { playerNamesMirror } from '../platform/screen_copies';
 import { PrefKey, preferences } from '../platform/preferences';
 import { DataProvider } from './data_provider';
 import type { TallyStore } from './evening_tally';
@@ -29,7 +30,7 @@ const DbContext = createContext<DbHandler | undefined>(undefined);
  */
 export function DataProviderScope({ children, db }: { children: ReactNode; db?: DbHandler }) {
   // Created lazily on first render and kept for as long as the scope lives.
-  const [provider] = useState(() => new DataProvider(Math.random, tallyStore));
+  const [provider] = useState(() => new DataProvider(Math.random, tallyStore, playerNamesMirror));
   // Long done by the time a game starts: "Lượt đều" and the tally are read while the rules show,
   // after the first screen's own reads.
   useEffect(() => void provider.restore(), [provider]);

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { use, useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ENTRY_GUARD_MS, NavigatorHost, useNavigator, type NavigatorApi } from './navigator.tsx';
+import { ENTRY_GUARD_MS } from './entry_guard.ts';
+import { NavigatorHost, useNavigator, type NavigatorApi } from './navigator.tsx';
 import { PhoneFrame } from './screen.tsx';
 
 beforeAll(async () => {
@@ -112,6 +113,35 @@ describe('a screen that has just come on top', () => {
     await waitFor(() => expect(second).not.toBeInTheDocument());
     await wait(ENTRY_GUARD_MS + 100);
     expect(underFinger('third')).toBe(third);
+  });
+
+  test('a screen seen already, as a copy painted ahead of it, lets go by only what is left of its time from then', async () => {
+    render(
+      <PhoneFrame>
+        <NavigatorHost
+          home={() => <Step name="first" />}
+          routes={{ GuidelinesView: () => <Step name="seen" /> }}
+        />
+      </PhoneFrame>,
+    );
+    const home = nav;
+    // its copy showed long enough ago: no guard at all
+    await act(async () => void home.pushShown(performance.now() - ENTRY_GUARD_MS - 1, 'GuidelinesView'));
+    expect(underFinger('seen')).toBe(screen.getByRole('button', { name: 'seen' }));
+    await act(async () => nav.pop());
+    await wait(ENTRY_GUARD_MS + 100);
+
+    // its copy showed a moment ago: guarded for the rest of the time only
+    await act(async () => void home.pushShown(performance.now() - ENTRY_GUARD_MS + 150, 'GuidelinesView'));
+    expect(underFinger('seen')).not.toBe(screen.getByRole('button', { name: 'seen' }));
+    await wait(250);
+    expect(underFinger('seen')).toBe(screen.getByRole('button', { name: 'seen' }));
+
+    // shown again as the screen above it leaves, it is owed the whole time
+    await act(async () => void nav.push(() => <Step name="above" />));
+    await wait(ENTRY_GUARD_MS + 100);
+    await act(async () => nav.pop());
+    expect(underFinger('seen')).not.toBe(screen.getByRole('button', { name: 'seen' }));
   });
 
   test('a dialog gets it as it opens, while the screen it leaves in sight gets none as it closes', async () => {

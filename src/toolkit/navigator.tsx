@@ -11,9 +11,9 @@ import {
   useSyncExternalStore,
   startTransition,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { afterNextFrame } from '../platform/idle.ts';
+import { ENTRY_GUARD_MS, useEntryGuard } from './entry_guard.ts';
 import './toolkit.css';
 
 export interface RouteOpts {
@@ -55,6 +55,8 @@ interface Route {
    * out; cleared once this one is shown.
    */
   replaces?: Route;
+  /** When the group first saw this screen, as a copy painted before it was built (performance.now()). */
+  shownAt?: number;
 }
 
 /** What the navigator shows, anew with every change: the stack, with each route's `replaces`. */
@@ -67,6 +69,11 @@ export interface NavigatorApi {
   push<N extends RouteName>(name: N, ...params: RouteArgs<N>): Promise<unknown>;
   /** Opens a route built in place: the toolkit's own dialogs and sheets. */
   push(build: Build, opts?: RouteOpts): Promise<unknown>;
+  /**
+   * Opens the named route on top, where the group has seen its screen since `shownAt` (performance.now())
+   * as a copy painted ahead of it: its screen takes the copy's place as the same screen.
+   */
+  pushShown<N extends RouteName>(shownAt: number, name: N, ...params: RouteArgs<N>): Promise<unknown>;
   /** Swaps the calling screen (the top route, outside any screen) for the named one. */
   replace<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
   replace(build: Build): void;
@@ -79,7 +86,9 @@ export interface NavigatorApi {
   maybePop(): boolean;
 }
 
-type Target = RouteName | Build;
+/** A route by name, or built in place. */
+export type RouteTarget = RouteName | Build;
+type Target = RouteTarget;
 
 let nextId = 1;
 
@@ -102,10 +111,12 @@ class RouteStack {
   constructor(
     readonly table: Partial<RouteTable>,
     home: Target,
+    /** The routes open above `home` from the start: a screen rendered as it shows over another. */
+    above: Target[],
     /** How long a screen that has just come on top lets taps and acting keys go by; 0: not at all. */
     readonly entryGuardMs: number,
   ) {
-    this.routes = [makeRoute(this.builder(home), false)];
+    this.routes = [home, ...above].map((target) => makeRoute(this.builder(target), false));
     this.view = { routes: this.routes };
     this.firstId = this.routes[0]!.id;
   }
@@ -134,9 +145,11 @@ class RouteStack {
     for (const l of navigationListeners) l();
   }
 
-  push = (build: Build, opts?: RouteOpts) =>
+  push = (build: Build, opts?: RouteOpts & { shownAt?: number }) =>
     new Promise<unknown>((resolve) => {
-      this.set([...this.routes, makeRoute(build, opts?.modal ?? false, resolve)]);
+      const route = makeRoute(build, opts?.modal ?? false, resolve);
+      route.shownAt = opts?.shownAt;
+      this.set([...this.routes, route]);
     });
 
   /**
@@ -264,6 +277,10 @@ const RouteBody = memo(function RouteBody({ build }: { build: Build }) {
 const TITLE = 'h1, [data-screen-title], h2';
 const TITLE_WAIT_MS = 5000;
 
+function isTextField(el: Element | null): boolean {
+  return el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && el.type === 'text');
+}
+
 /**
  * Moves focus to the screen's title, so keyboard and screen-reader users start on the new screen rather
  * than on the page body. A loader's screen may not have its title yet: it is awaited for a while, unless
@@ -289,89 +306,6 @@ function focusTitle(layer: HTMLElement): () => void {
   };
   observer.observe(layer, { childList: true, subtree: true });
   return stop;
-}
-
-/**
- * How long a screen that has just come on top lets taps and acting keys go by, counted from its first
- * frame on screen: the second tap of a double tap, meant for the button that opened it, would otherwise
- * land on whatever the new screen has in that place. The two taps of a double tap come 80 to 400 ms
- * apart (Android takes them as one when the second comes down within 300 ms of the first coming up), and
- * a screen opened by a tap is painted 26 to 54 ms after the finger comes up (47 to 89 ms with the CPU
- * slowed 4×; measured in Chromium at 390×844 from the touchend to the task after the frame that first
- * shows the sheet or the card: five taps on "TIẾP TỤC", three on "Truth" and three on "Dare"), so a
- * second tap comes at most about 375 ms after that frame. A tap meant for the new screen comes later:
- * the player must first see what it shows and find the control, and seeing alone takes about a quarter
- * of a second.
- */
-export const ENTRY_GUARD_MS = 400;
-
-const GUARDED_KEYS = ['keydown', 'keypress', 'keyup'] as const;
-
-// The keys that act: a second press of one would act on the new screen, as a second tap would.
-const ACTING_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Escape']);
-
-function swallow(e: KeyboardEvent) {
-  // what is typed into a field only types
-  const target = e.target instanceof HTMLElement ? e.target : null;
-  if (!ACTING_KEYS.has(e.key) || target?.closest('input, textarea, [contenteditable="true"]')) return;
-  e.preventDefault();
-  e.stopImmediatePropagation();
-}
-
-/**
- * Shows the guard it returns (laid over the whole route) while the route has just come on top: pushed,
- * put in another's place, or shown again as the screen above it leaves (a dialog or sheet closing leaves
- * the screen in sight, so it needs none). The first screen at start is the exception, so nothing painted
- * there ever lets a tap go by. Keys go by wherever the focus is, so they are held back at the window
- * meanwhile. The guard is shown and hidden on the element itself: the screen renders nothing for it.
- */
-function useEntryGuard(
-  route: Route,
-  isTop: boolean,
-  hidden: boolean,
-  staged: boolean,
-  replaced: boolean,
-  stack: RouteStack | null,
-): RefObject<HTMLDivElement | null> {
-  const guard = useRef<HTMLDivElement>(null);
-  // Whether the guard is owed the next time the route is on top; it is paid once its time has run out,
-  // so a development re-mount shows it again.
-  const due = useRef<boolean | null>(null);
-  useLayoutEffect(() => {
-    due.current ??= route.id !== stack?.firstId;
-    if (hidden) due.current = true;
-    const el = guard.current;
-    if ((!isTop && !replaced) || !el) return;
-    const lift = () => {
-      el.hidden = true;
-      for (const type of GUARDED_KEYS) window.removeEventListener(type, swallow, true);
-    };
-    const raise = () => {
-      el.hidden = false;
-      for (const type of GUARDED_KEYS) window.addEventListener(type, swallow, true);
-    };
-    // A replaced screen still in sight takes no tap; nor does the screen still beneath it, which is not
-    // yet seen, and whose time starts once it is in sight.
-    if (staged || replaced) {
-      raise();
-      return lift;
-    }
-    if (!due.current || !stack?.entryGuardMs) return;
-    raise();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        due.current = false;
-        lift();
-      }, stack.entryGuardMs);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      lift();
-    };
-  }, [isTop, hidden, staged, replaced, route, stack]);
-  return guard;
 }
 
 /**
@@ -409,7 +343,18 @@ const RouteLayer = memo(function RouteLayer({
   const stack = useContext(NavigatorContext);
   const layer = useRef<HTMLDivElement>(null);
   const shown = useRef(false);
-  const guard = useEntryGuard(route, isTop, hidden, staged, replaced, stack);
+  const guard = useEntryGuard(
+    {
+      key: route,
+      first: route.id === stack?.firstId,
+      shownAt: route.shownAt,
+      isTop,
+      hidden,
+      staged,
+      replaced,
+    },
+    stack?.entryGuardMs ?? 0,
+  );
   const built = useBuilt(route, staged, stack);
   // The frame that lays the built screen out shows it: the screen it replaces leaves the layout now, which
   // costs little, and the page only in the task after that frame, with the effects of its going.
@@ -425,6 +370,9 @@ const RouteLayer = memo(function RouteLayer({
     const first = !shown.current;
     shown.current = true;
     if (first && route.id === stack?.firstId) return;
+    // A screen that opens with typing carried into one of its fields keeps the keyboard there.
+    if (first && layer.current.contains(document.activeElement) && isTextField(document.activeElement))
+      return;
     // Back from a dialog or sheet: it returns focus to the control that opened it.
     if (!first && stack?.lastRemovedModal) return;
     const back = stack?.takeFocusBack();
@@ -469,14 +417,17 @@ const RouteLayer = memo(function RouteLayer({
  */
 export function NavigatorHost({
   home,
+  above = [],
   routes: table = {},
   entryGuardMs = ENTRY_GUARD_MS,
 }: {
   home: Target;
+  /** Routes open above `home` from the start, bottom first. */
+  above?: Target[];
   routes?: Partial<RouteTable>;
   entryGuardMs?: number;
 }) {
-  const [stack] = useState(() => new RouteStack(table, home, entryGuardMs));
+  const [stack] = useState(() => new RouteStack(table, home, above, entryGuardMs));
   const readView = () => stack.view;
   const { routes } = useSyncExternalStore(stack.subscribe, readView, readView);
 
@@ -554,6 +505,10 @@ export function useNavigator(): NavigatorApi {
         return typeof target === 'function'
           ? stack.push(target, arg as RouteOpts | undefined)
           : stack.push(stack.builder(target, arg));
+      },
+      pushShown: (shownAt: number, name: RouteName, arg?: unknown) => {
+        if (route && !stack.has(route.id)) return Promise.resolve(undefined);
+        return stack.push(stack.builder(name, arg), { shownAt });
       },
       replace: (target: Target, arg?: unknown) => {
         const id = route?.id ?? stack.routes.at(-1)?.id;

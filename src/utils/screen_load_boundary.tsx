@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { dropScreenCopy } from '../platform/screen_copies';
 import { Screen, useScreenSize } from '../toolkit/screen';
 import { colors } from '../toolkit/theme';
 import { SCREEN_LOAD } from './messages';
@@ -34,7 +35,10 @@ export class ScreenLoadBoundary extends Component<Props, { failed: unknown }> {
   }
 
   componentDidCatch(error: unknown) {
-    if (error instanceof ScreenLoadError) console.warn(`routes: ${error.message}`);
+    if (!(error instanceof ScreenLoadError)) return;
+    console.warn(`routes: ${error.message}`);
+    // a copy of the screen painted ahead of it would hide that it could not come
+    dropScreenCopy();
   }
 
   render() {

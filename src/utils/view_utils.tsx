@@ -14,6 +14,7 @@ import { colors } from '../toolkit/theme.ts';
 import { TypewriterText } from '../toolkit/typewriter.tsx';
 import { withEnglish } from './english.tsx';
 import { CONFIRM_LABEL, FIELD_CONFIRM_LABEL, LOADING_TEXTS } from './messages.ts';
+import { spokenName } from './spoken_name.ts';
 import { useControllerText, type TextController } from './text_controller.ts';
 import './view_utils.css';
 
@@ -399,11 +400,9 @@ function EditableRow({
 
 /** A row of the player list. */
 export function UserListItem({ name, onEdit, onDelete }: { name: string; onEdit: Tap; onDelete: Tap }) {
-  const label = name
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .join(' ');
-  return <EditableRow spacing={ROW_GAP} text={name} label={label} onEdit={onEdit} onDelete={onDelete} />;
+  return (
+    <EditableRow spacing={ROW_GAP} text={name} label={spokenName(name)} onEdit={onEdit} onDelete={onDelete} />
+  );
 }
 
 /** A row of an own truths or dares list: the player row, set in from the screen's edges by `spacing`. */

@@ -12,6 +12,7 @@ import { Screen, useScreenSize } from '../toolkit/screen.tsx';
 import { colors } from '../toolkit/theme.ts';
 import { STORAGE_FULL_TOAST, TERMS } from '../utils/messages.ts';
 import { AppBigButton, AssetImage, LOGO_PATH } from '../utils/view_utils.tsx';
+import { dropPlayerListCopy, playerListCopyShownAt } from './parts/player_list_copy.ts';
 import './terms_confirmation_view.css';
 
 /** The home screen: the rules, the mark that they were read, and the way into the game. */
@@ -66,6 +67,18 @@ export function TermsConfirmationView() {
   };
 
   const start = useNavigatingAction(async () => {
+    // The page may be showing its copy of the player list already: the list takes its place, or, where
+    // the start stops here, the copy goes and this screen says why.
+    let opened = false;
+    try {
+      opened = await openPlayers();
+    } finally {
+      if (!opened) dropPlayerListCopy();
+    }
+  });
+
+  /** Opens the player list once the players are read; false when it stays on this screen. */
+  const openPlayers = async (): Promise<boolean> => {
     try {
       await db.open();
     } catch (error) {
@@ -75,25 +88,29 @@ export function TermsConfirmationView() {
         await audio.play(Cue.alert);
         showToast(STORAGE_FULL_TOAST);
       }
-      return;
+      return false;
     }
     let users;
     try {
       users = await db.getUser();
     } catch (error) {
       console.error(`rules screen: could not read the players: ${String(error)}`);
-      return;
+      return false;
     }
     provider.loadPlayers(users ?? []);
-    if (!mounted()) return;
-    if (confirmedRef.current) {
-      await audio.play(Cue.tap);
-      void nav.push('UserListingView', { fromGame: false });
-    } else {
+    if (!mounted()) return false;
+    if (!confirmedRef.current) {
       await audio.play(Cue.alert);
       showToast(TERMS.notConfirmed);
+      return false;
     }
-  });
+    await audio.play(Cue.tap);
+    const shownAt = playerListCopyShownAt();
+    void (shownAt === undefined
+      ? nav.push('UserListingView', { fromGame: false })
+      : nav.pushShown(shownAt, 'UserListingView', { fromGame: false }));
+    return true;
+  };
 
   const openGuide = useNavigatingAction(async () => {
     await audio.play(Cue.tap);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BannerSlot } from '../gg_ads/banner_slot.tsx';
 import { cleanEntry, isBlank, isNameTaken } from '../model/names.ts';
 import { User } from '../model/user_model.ts';
@@ -25,6 +25,7 @@ import {
 } from '../utils/view_utils.tsx';
 import { GameChoiceSheet } from './parts/game_choice_sheet.tsx';
 import { askToRemove } from './parts/remove_dialog.tsx';
+import { buttonOf, takePlayerListCopy } from './parts/player_list_copy.ts';
 import { useEditableList } from './parts/use_editable_list.ts';
 
 /**
@@ -70,6 +71,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
   const { audio, entry, edit: rename, refuse } = list;
   const typed = useControllerText(entry);
   const helpKey = useRef<HTMLButtonElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   // A player list opened from a game may have changed the players beneath this one.
   useRenderWhenUncovered();
 
@@ -101,6 +103,39 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
       clearTimeout(timer);
       tour?.destroy();
     };
+  }, []);
+
+  // "BẮT ĐẦU" tapped at once showed the page's copy of this list: this one takes its place in the same
+  // frame, with what was typed there and the focus where it was, and then carries out the taps made on
+  // it, in order, each adding what it took from the field.
+  useLayoutEffect(() => {
+    if (fromGame) return;
+    const taken = takePlayerListCopy();
+    if (!taken) return;
+    const { carried } = taken;
+    const field = body.current?.querySelector('input');
+    // from the copy's field to this one, so that a phone's keyboard stays up
+    if (carried.selection) field?.focus({ preventScroll: true });
+    entry.set(carried.text);
+    // once the field holds the text, which this commit's render gives it
+    queueMicrotask(() => {
+      taken.done();
+      const screen = body.current?.closest('.mv-route');
+      for (const { button, typed } of carried.taps) {
+        if (typed !== undefined) entry.set(typed);
+        if (!button) field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        else if (screen) buttonOf(screen, button)?.click();
+      }
+      // what was typed after the last name taken is the field's, unless a refused name is back there
+      if (carried.text || entry.text === '') entry.set(carried.text);
+      if (!field || !carried.selection || entry.text !== carried.text) return;
+      // the field as React will render it, so that the caret set now stays where it was; and the focus
+      // there again, should a tap carried out have put the keyboard away before the field was tapped again
+      field.value = carried.text;
+      field.focus({ preventScroll: true });
+      field.setSelectionRange(carried.selection.start, carried.selection.end);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the list first shows
   }, []);
 
   useBackHandler(() => {
@@ -219,7 +254,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
           </button>
         }
       />
-      <div onClick={list.onBodyClick} className="user-list-body">
+      <div ref={body} onClick={list.onBodyClick} className="user-list-body">
         <div className="mv-entry-row">
           <AppTextField
             controller={entry}
@@ -254,7 +289,7 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
             ))}
           </ul>
         ) : (
-          <EmptyUsers width={screenSize.width} />
+          <EmptyUsers />
         )}
         <BannerSlot screen="UserListingView" selectedPacks={provider.selectedPacks} />
         <AppBigButton
@@ -270,15 +305,13 @@ export function UserListingView({ fromGame = false }: { fromGame?: boolean }) {
   );
 }
 
-function EmptyUsers({ width }: { width: number }) {
+function EmptyUsers() {
   return (
     <div className="mv-empty">
       <AssetImage
         src="assets/images/add_user_empty_view.png"
         alt=""
-        className="mv-empty-image"
-        // a share of the measured screen
-        style={{ maxWidth: width * 0.6 }}
+        className="mv-empty-image user-list-empty-image"
       />
       <p className="mv-empty-title">Úi!!! Chưa có người chơi nào</p>
       <p className="mv-empty-text">{'Hãy thêm ít nhất 2 người chơi \nđể bắt đầu bạn nhé!'}</p>
