@@ -63,14 +63,9 @@ function storedNames(): string[] {
 export const playerNamesMirror: PlayerNamesMirror = {
   load: writeNames,
   add: (name) => writeNames([...storedNames(), name]),
-  rename: (from, to) =>
-    writeNames(storedNames().map((n) => (n === from ? to : n))),
-  remove: (name) => {
-    const names = storedNames();
-    const at = names.indexOf(name);
-    if (at >= 0) names.splice(at, 1);
-    writeNames(names);
-  },
+  rename: (from, to) => writeNames(storedNames().map((n) => (n === from ? to : n))),
+  // as the database does, every namesake goes
+  remove: (name) => writeNames(storedNames().filter((n) => n !== name)),
 };
 
 /** The names the list last showed; none when there is no readable record. */

@@ -10,6 +10,7 @@ import { freshDatabase, storedNames } from '../testing/database';
 import { HomeScreen, nav, provider, renderApp } from '../testing/render_app';
 import { spyCues } from '../testing/spies';
 import { PLAYERS, SAVE_FAILED_TOAST } from '../utils/messages';
+import { mirroredPlayerNames } from '../platform/screen_copies';
 import { UserListingView } from './user_listing_view';
 
 let driver: MemoryDriver;
@@ -227,5 +228,59 @@ describe('dialogs and the keyboard', () => {
       expect(screen.getByRole('button', { name: `Sửa ${name}` })).toBeInTheDocument();
       expect(screen.getByRole('button', { name: `Xóa ${name}` })).toBeInTheDocument();
     }
+  });
+});
+
+describe("the names kept for the page's copy of the list", () => {
+  test('are the stored players in the order the next start reads them, through adds, a refused add, renames and deletes', async () => {
+    const user = userEvent.setup();
+    for (const name of ['An', 'Bình', 'An'])
+      await driver.run('INSERT INTO "user" (userName) VALUES (?)', [name]);
+    renderApp(
+      () => <HomeScreen />,
+      (p) => p.loadPlayers([new User('An'), new User('Bình'), new User('An')]),
+    );
+    await act(async () => {
+      void nav().push(() => <UserListingView />);
+    });
+    const field = screen.getByRole('textbox', { name: 'Tên người chơi' });
+    const kept = () => mirroredPlayerNames(localStorage);
+    expect(kept()).toEqual(['An', 'Bình', 'An']);
+
+    await user.type(field, 'Chi');
+    await act(async () => fireEvent.click(addButton()));
+    // shown at the head of the list, stored (and read back) last
+    expect(rows()[0]).toBe('Chi');
+    expect(kept()).toEqual(await storedNames(driver));
+
+    await driver.run(`CREATE TRIGGER keep BEFORE INSERT ON "user" BEGIN SELECT RAISE(ABORT, 'no'); END`);
+    await user.type(field, 'Dũng');
+    await act(async () => fireEvent.click(addButton()));
+    await waitFor(() => expect(toast()).toBe(SAVE_FAILED_TOAST));
+    expect(kept()).toEqual(['An', 'Bình', 'An', 'Chi']);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sửa Bình' })));
+    const dialog = within(screen.getByRole('dialog'));
+    await user.clear(dialog.getByRole('textbox'));
+    await user.type(dialog.getByRole('textbox'), 'Bảo');
+    await act(async () => fireEvent.click(dialog.getByRole('button', { name: 'Oki rồi nè!' })));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(kept()).toEqual(['An', 'Bảo', 'An', 'Chi']);
+
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Xóa An' })[0]!));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Chắc cú!' })));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(kept()).toEqual(await storedNames(driver));
+    expect(kept()).toEqual(['Bảo', 'Chi']);
+  });
+
+  test.each([
+    ['no record', null, []],
+    ['a broken record', '["An"', []],
+    ['not a list', '{"An":1}', []],
+    ['a list with other things in it', '["An",2,null,"Bình"]', ['An', 'Bình']],
+  ])('%s reads as the names there are', (_case, record, names) => {
+    if (record !== null) localStorage.setItem('playerNames', record);
+    expect(mirroredPlayerNames(localStorage)).toEqual(names);
   });
 });
