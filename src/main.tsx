@@ -5,7 +5,7 @@ import { analytics } from './platform/analytics';
 import { firstTouchesTaken, preloadIntroductionPicture, showFirstScreen } from './platform/first_screen';
 import { startupFonts } from './toolkit/fonts';
 import { startDatabaseWorker } from './platform/sqlite/sqlite_client';
-import { showPlayerListCopy } from './view/parts/player_list_copy';
+import { preparePlayerListCopy, showPlayerListCopy } from './view/parts/player_list_copy';
 
 // No backend step may keep a group from its game: each gets a short bound, and a failure is only logged.
 const STEP_BOUND_MS = 1500;
@@ -45,7 +45,10 @@ export async function main(): Promise<void> {
   // A build's page carries the first screen: painted now, it holds the place while the app's script,
   // fetched and compiled alongside, runs. That script's evaluation is one long task that would otherwise
   // come before the first frame.
-  await showFirstScreen(document, startupFonts, showPlayerListCopy);
+  await showFirstScreen(document, startupFonts, {
+    prepare: preparePlayerListCopy,
+    show: showPlayerListCopy,
+  });
   // SQLite compiles and the storage is claimed in the worker while the app's script loads and runs.
   startDatabaseWorker();
   // ...and the copy is opened and checked there, its steps answered between React's tasks below, so

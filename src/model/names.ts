@@ -6,7 +6,8 @@
 const INVISIBLE = /^[\s\p{Default_Ignorable_Code_Point}]*$/u;
 const INVISIBLE_END = /^[\s\p{Default_Ignorable_Code_Point}]|[\s\p{Default_Ignorable_Code_Point}]$/u;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// made on first use: the page's own script carries this module, and a segmenter is costly to make
+let graphemes: Intl.Segmenter | undefined;
 
 /** True when nothing of the text would be seen: empty, white space, invisible characters only. */
 export function isBlank(text: string): boolean {
@@ -22,7 +23,10 @@ export function cleanEntry(text: string): string {
   if (isBlank(trimmed)) return '';
   // Nothing invisible at either end: the common case needs no segmenting.
   if (!INVISIBLE_END.test(trimmed)) return trimmed;
-  const parts = Array.from(graphemes.segment(trimmed), (s) => s.segment);
+  const parts = Array.from(
+    (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(trimmed),
+    (s) => s.segment,
+  );
   let start = 0;
   let end = parts.length;
   while (start < end && isBlank(parts[start]!)) start++;

@@ -3,6 +3,7 @@ import {
   endFirstScreen,
   FIRST_SCREEN,
   firstScreenInput,
+  FIRST_TOUCHES_CAP_MS,
   firstTouchesTaken,
   showFirstScreen,
   takeFirstScreenTap,
@@ -150,6 +151,29 @@ describe('the first screen from the page', () => {
       await taken;
     },
   );
+
+  test('each touch on the copy gives the next one as long again, up to a bound', async () => {
+    localStorage.setItem(PrefKey.isFirstAppOpen, 'false');
+    await showFirstScreen(document, settled);
+    const start = performance.now();
+    let doneAt = 0;
+    const taken = firstTouchesTaken(100).then(() => (doneAt = performance.now() - start));
+    const touch = () => root().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await new Promise((r) => setTimeout(r, 20));
+    touch();
+    await new Promise((r) => setTimeout(r, 90));
+    // 110 ms in, 90 after the touch
+    expect(doneAt).toBe(0);
+    await taken;
+    expect(doneAt).toBeGreaterThanOrEqual(115);
+
+    // touches that never stop: the app's script still comes
+    const again = performance.now();
+    const touching = setInterval(touch, 50);
+    await firstTouchesTaken(100);
+    clearInterval(touching);
+    expect(performance.now() - again).toBeLessThan(FIRST_TOUCHES_CAP_MS + 200);
+  });
 
   test('with no copy on show nothing waits for first touches', async () => {
     let done = false;

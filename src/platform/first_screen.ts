@@ -12,6 +12,13 @@ import { copyOf, FIRST_SCREEN } from './screen_copies.ts';
 
 export { FIRST_SCREEN };
 
+/** A copy of the screen "BẮT ĐẦU" opens, which the page's own script can show. */
+export interface ListCopy {
+  /** Makes it ready, so that showing it is quick. */
+  prepare(root: HTMLElement): void;
+  show(root: HTMLElement): void;
+}
+
 /** What was done on the page's copy before the app's screen took its place. */
 export interface FirstScreenInput {
   confirmed: boolean;
@@ -101,7 +108,7 @@ function answerOn(
   root: HTMLElement,
   kept: FirstScreenInput,
   introduction: boolean,
-  onConfirmedStart?: (root: HTMLElement) => void,
+  listCopy?: ListCopy,
 ): void {
   // The introduction's pages follow a swipe and the arrow keys as the app's pager does.
   let down: { x: number; y: number } | undefined;
@@ -136,13 +143,15 @@ function answerOn(
       kept.confirmed = !kept.confirmed;
       mark.setAttribute('aria-checked', String(kept.confirmed));
       mark.style.color = kept.confirmed ? MARK_COLOR.on : MARK_COLOR.off;
+      // "BẮT ĐẦU" is likely next: what it opens is made ready once the tick is on screen
+      if (kept.confirmed && listCopy) void whenPainted().then(() => listCopy.prepare(root));
       return;
     }
     const label = target.closest('button')?.textContent?.trim();
     if (label === LABEL.start) {
       kept.start = true;
       // read and ticked: the player list it opens shows at once, as a copy of its own
-      if (kept.confirmed) onConfirmedStart?.(root);
+      if (kept.confirmed) listCopy?.show(root);
     } else if (label === LABEL.guide) kept.guide = true;
     else if (label === LABEL.next) showPage(root, kept, kept.next + 1);
     else if (label === LABEL.begin) kept.begin = true;
@@ -173,8 +182,8 @@ export const FONT_WAIT_MS = 150;
 export function showFirstScreen(
   doc: Document,
   fonts: Promise<unknown>,
-  /** "BẮT ĐẦU" tapped on the rules' copy with the mark ticked: the screen it opens may show at once. */
-  onConfirmedStart?: (root: HTMLElement) => void,
+  /** The copy of the screen "BẮT ĐẦU" opens, shown over `root` when it is tapped with the mark ticked. */
+  listCopy?: ListCopy,
 ): Promise<boolean> {
   const root = doc.getElementById('root');
   if (!root || root.firstChild) return Promise.resolve(false);
@@ -198,7 +207,7 @@ export function showFirstScreen(
         rulesScroll: 0,
       };
       input = kept;
-      answerOn(root, kept, first, onConfirmedStart);
+      answerOn(root, kept, first, listCopy);
       root.append(screen);
     }
     await whenPainted();
@@ -206,23 +215,43 @@ export function showFirstScreen(
   });
 }
 
+/** However the group goes on touching the copy, the app's script waits no longer than this. */
+export const FIRST_TOUCHES_CAP_MS = 1000;
+
 /**
- * Resolves once the group has had `ms` on the painted copy, or at once when a tap on it asks to go on.
- * The app's script, whose first task is the longest of the start, runs after this: the first touches on
- * a screen just painted (the mark, a scroll) are answered in the same frame, and a tap that leaves the
- * screen is carried out as soon as the app can.
+ * Resolves once the group has had `ms` on the painted copy with no touch, or, when a tap on it asks to go
+ * on, once the frame that shows what the tap changed there has been painted. The app's script, whose first
+ * task is the longest of the start, runs after this: the first touches on a screen just painted (the mark,
+ * a scroll) are answered in the same frame, and each gives the next one as long again (up to
+ * FIRST_TOUCHES_CAP_MS in all), so that a group ticking the mark and then tapping "BẮT ĐẦU" meets no long
+ * task between the two; a tap that leaves the screen is carried out as soon as the app can.
  */
 export function firstTouchesTaken(ms: number): Promise<void> {
   const kept = input;
-  if (!kept || kept.start || kept.guide || kept.begin || kept.next > 0) return Promise.resolve();
+  const root = kept && document.getElementById('root');
+  if (!kept || !root) return Promise.resolve();
+  if (kept.start || kept.guide || kept.begin || kept.next > 0) return whenPainted();
   return new Promise((resolve) => {
+    const until = performance.now() + FIRST_TOUCHES_CAP_MS;
+    let timer = setTimeout(() => done(), ms);
+    const touched = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => done(), Math.max(0, Math.min(ms, until - performance.now())));
+    };
     const done = () => {
       clearTimeout(timer);
+      root.removeEventListener('pointerdown', touched, true);
       goOn = undefined;
       resolve();
     };
-    const timer = setTimeout(done, ms);
-    goOn = done;
+    root.addEventListener('pointerdown', touched, true);
+    // what the tap changed on the copy (the player list it opened, the page it moved to) is painted
+    // before the app's long first task
+    goOn = () => {
+      goOn = undefined;
+      clearTimeout(timer);
+      void whenPainted().then(done);
+    };
   });
 }
 

@@ -33,11 +33,14 @@ export interface PlayerListCarried {
 // "TIẾP TỤC" does.
 const GUARD_MS = 400;
 const ACTING_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Escape']);
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
 
 interface Copy {
   overlay: HTMLElement;
   root: HTMLElement;
   field: HTMLInputElement | null;
+  /** Its first moment, while it takes no tap. */
+  guarded: boolean;
   carried: PlayerListCarried;
 }
 
@@ -83,51 +86,28 @@ function screenFor(doc: Document, names: string[]): DocumentFragment | undefined
   return screen;
 }
 
-/**
- * Shows the copy of the player list over `root` (the app's root, holding the rules' copy), which takes
- * nothing meanwhile. Does nothing where the page carries no copy of the list.
- */
-export function showPlayerListCopy(root: HTMLElement): void {
+/** The copy, built with what it answers by itself, and not yet shown. */
+function build(root: HTMLElement): Copy | undefined {
   const doc = root.ownerDocument;
-  const win = doc.defaultView;
-  if (copy || !win) return;
-  const screen = screenFor(doc, mirroredPlayerNames(win.localStorage));
-  if (!screen) return;
+  const screen = screenFor(doc, mirroredPlayerNames(doc.defaultView?.localStorage));
+  if (!screen) return undefined;
   const overlay = doc.createElement('div');
   overlay.className = 'mv-first-list';
   overlay.setAttribute(FIRST_SCREEN.copyAttribute, '');
   overlay.append(screen);
   const field = overlay.querySelector<HTMLInputElement>('input');
-  const guard = overlay.querySelector<HTMLElement>('.mv-route-guard');
-  const carried: PlayerListCarried = { shownAt: performance.now(), text: '', taps: [] };
-  const shown: Copy = { overlay, root, field, carried };
-  copy = shown;
-  holdScreenCopy(dropPlayerListCopy);
-
-  // The second tap of a double tap on "BẮT ĐẦU" lands on nothing, as on the app's own list.
-  let guarded = true;
-  const swallow = (event: KeyboardEvent) => {
-    if (!guarded || !ACTING_KEYS.has(event.key) || event.target === field) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
+  const built: Copy = {
+    overlay,
+    root,
+    field,
+    guarded: true,
+    carried: { shownAt: performance.now(), text: '', taps: [] },
   };
-  if (guard) guard.hidden = false;
-  guard?.addEventListener('pointerdown', (event) => event.preventDefault());
-  for (const type of ['keydown', 'keypress', 'keyup'] as const) win.addEventListener(type, swallow, true);
-  requestAnimationFrame(() => {
-    carried.shownAt = performance.now();
-    setTimeout(() => {
-      guarded = false;
-      if (guard) guard.hidden = true;
-      for (const type of ['keydown', 'keypress', 'keyup'] as const)
-        win.removeEventListener(type, swallow, true);
-    }, GUARD_MS);
-  });
-
+  const { carried } = built;
   overlay.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     const screenEl = overlay.querySelector('.mv-route');
-    if (guarded || copy !== shown || !button || !screenEl) return;
+    if (built.guarded || copy !== built || !button || !screenEl) return;
     // the button beside the field adds what it holds
     const adds = !!field && button.parentElement === field.closest('.mv-field')?.parentElement;
     carried.taps.push({ button: tapOf(screenEl, button), typed: adds ? takeTyped() : undefined });
@@ -146,13 +126,58 @@ export function showPlayerListCopy(root: HTMLElement): void {
   field?.addEventListener('input', counted);
   field?.addEventListener('keydown', (event) => {
     // an Enter that ends a composition (Telex, VNI) only confirms the letters
-    if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229 || copy !== shown) return;
+    if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229 || copy !== built) return;
     event.preventDefault();
     carried.taps.push({ typed: takeTyped() });
   });
+  return built;
+}
+
+let ready: Copy | undefined;
+
+/**
+ * Builds the copy of the player list ahead, once the mark is ticked: "BẮT ĐẦU" then only has to show it.
+ */
+export function preparePlayerListCopy(root: HTMLElement): void {
+  if (!copy && !ready) ready = build(root);
+}
+
+/**
+ * Shows the copy of the player list over `root` (the app's root, holding the rules' copy), which takes
+ * nothing meanwhile. Does nothing where the page carries no copy of the list.
+ */
+export function showPlayerListCopy(root: HTMLElement): void {
+  const win = root.ownerDocument.defaultView;
+  if (copy || !win) return;
+  const shown = ready?.root === root ? ready : build(root);
+  ready = undefined;
+  if (!shown) return;
+  copy = shown;
+  holdScreenCopy(dropPlayerListCopy);
+  const { overlay, field, carried } = shown;
+
+  // The second tap of a double tap on "BẮT ĐẦU" lands on nothing, as on the app's own list.
+  const guard = overlay.querySelector<HTMLElement>('.mv-route-guard');
+  const swallow = (event: KeyboardEvent) => {
+    if (!shown.guarded || !ACTING_KEYS.has(event.key) || event.target === field) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  if (guard) guard.hidden = false;
+  guard?.addEventListener('pointerdown', (event) => event.preventDefault());
+  for (const type of KEY_EVENTS) win.addEventListener(type, swallow, true);
+  carried.shownAt = performance.now();
+  requestAnimationFrame(() => {
+    carried.shownAt = performance.now();
+    setTimeout(() => {
+      shown.guarded = false;
+      if (guard) guard.hidden = true;
+      for (const type of KEY_EVENTS) win.removeEventListener(type, swallow, true);
+    }, GUARD_MS);
+  });
 
   root.inert = true;
-  doc.body.append(overlay);
+  root.ownerDocument.body.append(overlay);
   // as the app's own screens do: keyboard and screen-reader users start on the new screen's title
   const title = overlay.querySelector<HTMLElement>('h1');
   if (title) {
