@@ -96,6 +96,10 @@ function printAnswer(answer) {
   console.log(`  player list cold runs: ${answer.cold.all.map((v) => v.toFixed(0)).join(', ')} ms`);
   console.log(`  player list warm runs: ${answer.warm.all.map((v) => v.toFixed(0)).join(', ')} ms`);
   console.log(
+    `  the app's own first text in those loads: cold ${ms(answer.cold.text)}, warm ${ms(answer.warm.text)}` +
+      ' (the taps come after it)',
+  );
+  console.log(
     `  the mark tapped every 50 ms from the first text: shown ticked after ${ms(answer.ticked.median)}` +
       ` (${answer.ticked.all.map((v) => v.toFixed(0)).join(', ')} ms)`,
   );

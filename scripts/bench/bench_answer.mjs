@@ -134,7 +134,16 @@ export async function benchAnswer(browser, { appUrl, blankUrl, app, rounds, rate
     await touch(cdp, places.start);
     await until('player list', answer('list'));
   };
-  const times = { blankCold: [], blankWarm: [], listCold: [], listWarm: [], ticked: [], controlled: [] };
+  const times = {
+    blankCold: [],
+    blankWarm: [],
+    listCold: [],
+    listWarm: [],
+    textCold: [],
+    textWarm: [],
+    ticked: [],
+    controlled: [],
+  };
   let firstVisit;
   for (let round = 0; round < rounds; round++) {
     let context = await newContext(browser, false);
@@ -153,6 +162,7 @@ export async function benchAnswer(browser, { appUrl, blankUrl, app, rounds, rate
       app.takeRequests();
       const cold = await load(context, appUrl, rate, tapBoth);
       times.listCold.push(cold.answers.list);
+      times.textCold.push(cold.firstText);
       await waitForServiceWorker(cold.page);
       // the offline copy's install has its files by now; the page has fetched its own screens
       await cold.page.waitForTimeout(2000);
@@ -160,6 +170,7 @@ export async function benchAnswer(browser, { appUrl, blankUrl, app, rounds, rate
       await cold.page.close();
       const warm = await load(context, appUrl, rate, tapBoth);
       times.listWarm.push(warm.answers.list);
+      times.textWarm.push(warm.firstText);
       times.controlled.push(await warm.page.evaluate(() => !!navigator.serviceWorker.controller));
     } finally {
       await context.close();
@@ -191,12 +202,14 @@ export async function benchAnswer(browser, { appUrl, blankUrl, app, rounds, rate
       blank: median(times.blankCold),
       ratio: median(ratios(times.listCold, times.blankCold)),
       all: times.listCold,
+      text: median(times.textCold),
     },
     warm: {
       list: median(times.listWarm),
       blank: median(times.blankWarm),
       ratio: median(ratios(times.listWarm, times.blankWarm)),
       all: times.listWarm,
+      text: median(times.textWarm),
       controlled: times.controlled.every(Boolean),
     },
     ticked: { median: median(times.ticked), all: times.ticked },
