@@ -37,11 +37,24 @@ async function listTookOver(page: Page) {
 // The app's script is held back by the test's own route, which a service worker's answers would pass by.
 test.use({ serviceWorkers: 'block' });
 
+const SIZES = [
+  { name: 'upright', width: 390, height: 844 },
+  { name: 'sideways', width: 844, height: 390 },
+  { name: 'double text size', width: 195, height: 422 },
+  { name: 'small phone', width: 320, height: 480 },
+];
+const CASES = [
+  { players: PLAYERS, size: SIZES[0]! },
+  { players: [], size: SIZES[0]! },
+  ...SIZES.slice(1).map((size) => ({ players: PLAYERS, size })),
+];
+
 test.describe('"BẮT ĐẦU" tapped on the page\'s copy of the rules', () => {
-  for (const players of [PLAYERS, []]) {
-    test(`shows the player list at once, ${players.length ? 'with the stored players' : 'empty'}, and the app's list takes its place looking the same`, async ({
+  for (const { players, size } of CASES) {
+    test(`${size.name}: shows the player list at once, ${players.length ? 'with the stored players' : 'empty'}, and the app's list takes its place looking the same`, async ({
       page,
     }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
       const { rules, release, copy } = await restartHeldBack(page, players);
       await rules.getByRole('button', { name: 'BẮT ĐẦU' }).tap();
       await expect(copy.getByRole('heading', { name: 'Danh sách người chơi' })).toBeVisible();

@@ -5,7 +5,8 @@
 // answers what it can itself (the mark ticks, the rules scroll, the introduction's pages move on a tap
 // on "Tiếp tục", a swipe or an arrow key) and keeps the rest (a tap on "BẮT ĐẦU", on "Xem hướng dẫn",
 // on the introduction's "Bắt đầu"), which the app's screen carries out as soon as it is up, on the page
-// the copy showed: a group that starts tapping at once loses nothing.
+// the copy showed: a group that starts tapping at once loses nothing. "BẮT ĐẦU" tapped with the mark
+// ticked also shows, at once, the copy of the player list it opens (handed in as a `ListCopy`).
 import { whenPainted } from './idle.ts';
 import { PrefKey } from './pref_keys.ts';
 import { copyOf, FIRST_SCREEN } from './screen_copies.ts';
