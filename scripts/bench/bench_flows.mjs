@@ -16,7 +16,7 @@ import { freshContext, frameFigures, installTimers, median, throttle } from './b
 export const PLAYERS = Array.from({ length: 20 }, (_, i) => `Người chơi ${i + 1}`);
 const FRAME_WINDOW_MS = 1000;
 /** Each game's start: the figure's key, the game's button, and what shows once it has started. */
-const GAMES = [
+export const GAME_STARTS = [
   ['startTruthOrDare', GAME_BUTTONS.truthOrDare, 'wheel'],
   ['dealDoOrDrink', GAME_BUTTONS.doOrDrink, 'deck'],
 ];
@@ -27,7 +27,7 @@ const step = (what) => process.env.BENCH_TRACE && console.error(`  .. ${what}`);
  * Fills the database through the page's own DbHandler and its worker: the players, and `count` own
  * truths and as many own dares, ids and texts shaped as the editors write them.
  */
-async function seed(page, count) {
+export async function seed(page, count) {
   await page.evaluate(
     async ({ players, count }) => {
       const db = window.merivaBenchDb();
@@ -83,7 +83,7 @@ async function timedEditor(page, count) {
 }
 
 /** The game, and the first pack of its list. */
-async function choosePack(page, game) {
+export async function choosePack(page, game) {
   await chooseGame(page, game);
   await choosePackTile(page.locator('[aria-pressed]').first());
 }
@@ -213,7 +213,7 @@ export async function benchFlows(browser, { appUrl, counts, rate, editor = true,
       // Each game's starts at the two counts one right after the other, the first count taking the
       // lead in turn: the round's own difference is then taken as nearly as can be under one load.
       const order = round % 2 === 0 ? passes : [...passes].reverse();
-      for (const [key, game, shown] of GAMES) {
+      for (const [key, game, shown] of GAME_STARTS) {
         for (const { context, count, starts, editors } of order) {
           const { page } = await openGameAt(context, base, rate);
           await choosePack(page, game);
@@ -248,7 +248,7 @@ async function lastRound({ context, count, out, editors }, { base, rate, editor,
   // Truth Or Dare: to the wheel, a spin, a truth card, sharing it, the menu, the editor.
   let { page, cdp } = await openGameAt(context, base, rate);
   step('await choosePack(page, /Truth Or Dare');
-  await choosePack(page, GAMES[0][1]);
+  await choosePack(page, GAME_STARTS[0][1]);
   await button(page, 'BẮT ĐẦU CHƠI').tap();
   await page.getByRole('button', { name: /^Vòng quay/ }).waitFor();
   await page.waitForTimeout(500);
@@ -271,7 +271,7 @@ async function lastRound({ context, count, out, editors }, { base, rate, editor,
 
   // A dare, and "Tiếp tục" from its card back to the wheel.
   ({ page } = await openGameAt(context, base, rate));
-  await choosePack(page, GAMES[0][1]);
+  await choosePack(page, GAME_STARTS[0][1]);
   await button(page, 'BẮT ĐẦU CHƠI').tap();
   await page.waitForTimeout(500);
   await page.getByRole('button', { name: /^Vòng quay/ }).tap();
@@ -292,7 +292,7 @@ async function lastRound({ context, count, out, editors }, { base, rate, editor,
   // Do Or Drink: the deal, a card flip, a swipe.
   ({ page } = await openGameAt(context, base, rate));
   step('await choosePack(page, /Do or Drink');
-  await choosePack(page, GAMES[1][1]);
+  await choosePack(page, GAME_STARTS[1][1]);
   await button(page, 'BẮT ĐẦU CHƠI').tap();
   await page.getByTestId('card-deck').waitFor();
   await page.waitForTimeout(500);
@@ -352,7 +352,7 @@ export async function shares(page, cdp, rate) {
   return { shareSoonest, shareSlowed, share: shareFast };
 }
 
-async function openGameAt(context, base, rate) {
+export async function openGameAt(context, base, rate) {
   const page = await context.newPage();
   await skipFirstVisits(page);
   await page.addInitScript(installTimers);

@@ -35,6 +35,8 @@ export class OwnTableCopy<T> {
    */
   private state = 0;
   private texts: { state: number; texts: DistinctTexts } | undefined;
+  /** The texts being made ahead: of which state, and how many rows are in. */
+  private making: { state: number; texts: ReturnType<typeof DistinctTexts.inParts>; rows: number } | undefined;
   /** The state whose every row was found to make a record. */
   private checked = -1;
   /** Whether the kept lists are held by a game's items, so a change must not touch them in place. */
@@ -124,10 +126,27 @@ export class OwnTableCopy<T> {
   }
 
   private textsOf(columns: Columns): DistinctTexts {
-    if (this.texts?.state !== this.state) {
-      this.texts = { state: this.state, texts: new DistinctTexts(columns[this.text] ?? []) };
-    }
-    return this.texts.texts;
+    this.makeTexts(columns, this.state, Infinity);
+    return (this.texts as { texts: DistinctTexts }).texts;
+  }
+
+  /**
+   * Takes up to `rows` more rows into the distinct texts of `state`, from where the parts made so far
+   * left off, so a start that comes before they are done only makes the rest; true once all are in.
+   */
+  private makeTexts(columns: Columns, state: number, rows: number): boolean {
+    if (this.texts?.state === state) return true;
+    if (this.making?.state !== state) this.making = { state, texts: DistinctTexts.inParts(), rows: 0 };
+    const making = this.making;
+    const values = columns[this.text] ?? [];
+    const count = columns[0]?.length ?? 0;
+    const end = Math.min(count, making.rows + rows);
+    for (let r = making.rows; r < end; r++) making.texts.add(values[r]);
+    making.rows = end;
+    if (end < count) return false;
+    this.texts = { state, texts: making.texts.done() };
+    this.making = undefined;
+    return true;
   }
 
   private makeRecords(columns: Columns): T[] {
@@ -187,16 +206,7 @@ export class OwnTableCopy<T> {
 
   /** What makeAhead makes, in parts of ROWS_A_PART rows. */
   private *partsAhead(columns: Columns, state: number): Generator<void, void, undefined> {
-    const count = columns[0]?.length ?? 0;
-    if (this.texts?.state !== state) {
-      const texts = DistinctTexts.inParts();
-      const values = columns[this.text] ?? [];
-      for (let r = 0; r < count; r++) {
-        texts.add(values[r]);
-        if (r % ROWS_A_PART === ROWS_A_PART - 1) yield;
-      }
-      this.texts = { state, texts: texts.done() };
-    }
+    while (!this.makeTexts(columns, state, ROWS_A_PART)) yield;
     if (this.checked !== state) {
       // a look at each value, quick enough to take in one part
       this.checkRows(columns);
@@ -266,5 +276,6 @@ export class OwnTableCopy<T> {
     this.copy = undefined;
     this.state++;
     this.texts = undefined;
+    this.making = undefined;
   }
 }
