@@ -94,7 +94,8 @@ function tasksOf(trace, tapAt, doneAt) {
   const from = tap.ts;
   const to = from + (doneAt - tapAt) * 1000;
   const onMain = events.filter(
-    (e) => e.pid === tap.pid && e.tid === tap.tid && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from && e.ts <= to,
+    (e) =>
+      e.pid === tap.pid && e.tid === tap.tid && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from && e.ts <= to,
   );
   const rows = [];
   for (const task of onMain.filter((e) => e.name === 'RunTask' && e.dur >= minMs * 1000)) {
@@ -110,11 +111,15 @@ function tasksOf(trace, tapAt, doneAt) {
         return `${e.name}${fn} ${(e.dur / 1000).toFixed(1)}`;
       })
       .join(', ');
-    rows.push(`    +${((task.ts - from) / 1000).toFixed(0).padStart(4)} ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ${what}`);
+    rows.push(
+      `    +${((task.ts - from) / 1000).toFixed(0).padStart(4)} ${(task.dur / 1000).toFixed(1).padStart(6)} ms  ${what}`,
+    );
   }
   const gcs = onMain.filter((e) => /GC|Scavenge|MarkCompact/i.test(e.name) && e.dur >= 500);
   const gcMs = gcs.reduce((sum, e) => sum + e.dur / 1000, 0);
-  rows.push(`    garbage collection on the main thread: ${gcs.length} events over 0.5 ms, ${gcMs.toFixed(1)} ms`);
+  rows.push(
+    `    garbage collection on the main thread: ${gcs.length} events over 0.5 ms, ${gcMs.toFixed(1)} ms`,
+  );
   return rows;
 }
 
@@ -167,10 +172,12 @@ try {
     const order = round % 2 === 0 ? passes : [...passes].reverse();
     for (const pass of order) {
       const tracing = !args['no-trace'];
-      if (tracing && args.whole) await browser.startTracing(undefined, { categories: CATEGORIES, screenshots: false });
+      if (tracing && args.whole)
+        await browser.startTracing(undefined, { categories: CATEGORIES, screenshots: false });
       const { page } = await openGameAt(pass.context, base, rate);
       await choosePack(page, game);
-      if (tracing && !args.whole) await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+      if (tracing && !args.whole)
+        await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
       const done = page.evaluate((c) => window.bench.untilPainted(c), shown);
       await button(page, 'BẮT ĐẦU CHƠI').tap();
       const took = await done;
@@ -192,7 +199,10 @@ try {
       if (tracing) {
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
         if (args['trace-dir'])
-          writeFileSync(join(args['trace-dir'], `${key}_${pass.count}_${round + 1}.json`), JSON.stringify(trace));
+          writeFileSync(
+            join(args['trace-dir'], `${key}_${pass.count}_${round + 1}.json`),
+            JSON.stringify(trace),
+          );
         const doneAt = ahead.at + took;
         for (const line of tasksOf(trace, ahead.at, doneAt)) console.log(line);
         if (args.whole) for (const line of collections(trace, ahead.at)) console.log(line);

@@ -191,6 +191,40 @@ describe('the kept own tables', () => {
     expect(items?.records()).toEqual(expected);
   });
 
+  it('hand a start that comes halfway through the parts the texts of every row, made once', async () => {
+    const { driver, db, stored } = await session();
+    // duplicates across the parts' bounds, and a row without text
+    await driver.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1100)
+       INSERT INTO "userTruth" (truthId, truthContent, questionPackId, questionPackName)
+       SELECT CAST(i AS TEXT), 'câu ' || (i % 300), '', '' FROM n`,
+    );
+    // idle moments come when the test says, and each one makes one part
+    const moments: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => moments.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const moment = () => moments.shift()?.({ didTimeout: false, timeRemaining: () => 8 });
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    try {
+      await db.readOwnItemsAhead();
+      await idle();
+      moment();
+      moment();
+      expect(moments).toHaveLength(1);
+      const expected = distinct(await stored());
+      const early = await db.getOwnTruthItems();
+      expect(listed(early?.texts)).toEqual(expected);
+      // the part still queued finds the texts made and leaves them as they are
+      while (moments.length > 0) moment();
+      const later = await db.getOwnTruthItems();
+      expect(later?.texts).toBe(early?.texts);
+      expect(listed(later?.texts)).toEqual(expected);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('fail a game read at once on a row that makes no record, made ahead or not', async () => {
     const good = await session();
     await good.db.insertTruth(new Truth('1', 'một'));

@@ -36,7 +36,8 @@ export class OwnTableCopy<T> {
   private state = 0;
   private texts: { state: number; texts: DistinctTexts } | undefined;
   /** The texts being made ahead: of which state, and how many rows are in. */
-  private making: { state: number; texts: ReturnType<typeof DistinctTexts.inParts>; rows: number } | undefined;
+  private making:
+    { state: number; texts: ReturnType<typeof DistinctTexts.inParts>; rows: number } | undefined;
   /** The state whose every row was found to make a record. */
   private checked = -1;
   /** Whether the kept lists are held by a game's items, so a change must not touch them in place. */
