@@ -184,6 +184,32 @@ describe('DbHandler queries', () => {
     expect(await db.getQuestionPack2()).toBeUndefined();
   });
 
+  it('hands the reads made ahead to the next same reads, once, and reads anything else anew', async () => {
+    const reads = vi.spyOn(driver, 'all');
+    db.readPacksAhead(['B', 'A'], ['truth', 'dare']);
+    expect(reads).toHaveBeenCalledTimes(2);
+    const truths = (await db.getTruth(['B', 'A']))?.map((t) => t.truthContent);
+    expect(truths).toEqual(['b1', 'b2', 'a1', 'a2', 'a3']);
+    expect((await db.getDare(['B', 'A']))?.map((d) => d.dareContent)).toEqual(['bd1', 'ad1', 'ad2']);
+    expect(reads).toHaveBeenCalledTimes(2);
+    // taken once: the next game's start reads the table as it is then
+    await driver.run('DELETE FROM truth WHERE questionPackId = ?', ['B']);
+    expect((await db.getTruth(['B', 'A']))?.map((t) => t.truthContent)).toEqual(['a1', 'a2', 'a3']);
+    // other packs, or another order, are read anew; a later read ahead takes the place of the last
+    db.readPacksAhead(['A'], ['dare']);
+    db.readPacksAhead(['E'], ['dare']);
+    expect((await db.getDare(['A']))?.map((d) => d.dareContent)).toEqual(['ad1', 'ad2']);
+    expect(reads).toHaveBeenCalledTimes(6);
+  });
+
+  it('a read ahead that fails fails the read that takes it, and no one else', async () => {
+    const reads = vi.spyOn(driver, 'all').mockRejectedValueOnce(new Error('disk gone'));
+    db.readPacksAhead(['A'], ['dare']);
+    await expect(db.getDare(['A'])).rejects.toThrow('disk gone');
+    expect((await db.getDare(['A']))?.map((d) => d.dareContent)).toEqual(['ad1', 'ad2']);
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it('reads truths and dares pack by pack in the order asked', async () => {
     expect((await db.getTruth(['B', 'A']))?.map((t) => t.truthContent)).toEqual([
       'b1',

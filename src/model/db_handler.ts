@@ -88,6 +88,8 @@ export class DbHandler {
   private readonly onCopyRecovered: (outcome: 'partial' | 'unreadable') => void;
   private readonly shippedStamp: string | undefined;
   private ownDataStored = false;
+  /** The packs' items read as their game was asked for, one read per table, each taken once. */
+  private packsAhead: { key: string; reads: Map<string, Promise<unknown>> } | undefined;
   private readonly ownTruths = new OwnTableCopy(OWN_TRUTH_COLUMNS, 'truthId', {
     toRecord: (row) => Truth.fromMap(row),
     text: 'truthContent',
@@ -207,6 +209,24 @@ export class DbHandler {
     return this.readPacks('dare', ['questionPackId', 'dareId', 'dareContent'], packIds, (row) =>
       Dare.fromMap(row),
     );
+  }
+
+  /**
+   * Starts reading the packs' items of `tables` now, as their game is asked for: the loader's same reads,
+   * which come after the start's tap cue and change of screen, then take these instead of waiting for the
+   * worker. Only the latest such reads are kept. The packs' tables change only when a start-up takes
+   * newly shipped packs, before any game.
+   */
+  readPacksAhead(packIds: string[], tables: readonly ('truth' | 'dare')[]): void {
+    this.packsAhead = undefined;
+    const reads = new Map<string, Promise<unknown>>();
+    for (const table of tables) {
+      const read = table === 'truth' ? this.getTruth(packIds) : this.getDare(packIds);
+      // a failure is the loader's to report, should it come for the read
+      read.catch(() => undefined);
+      reads.set(table, read);
+    }
+    this.packsAhead = { key: packIds.join('\u0000'), reads };
   }
 
   getAllUserGeneratedTruth(): Promise<Truth[] | undefined> {
@@ -484,6 +504,12 @@ export class DbHandler {
     packIds: string[],
     toRecord: (row: Row) => T,
   ): Promise<T[] | undefined> {
+    const ahead = this.packsAhead?.key === packIds.join('\u0000') ? this.packsAhead.reads : undefined;
+    const read = ahead?.get(table);
+    if (read) {
+      ahead?.delete(table);
+      return read as Promise<T[] | undefined>;
+    }
     return this.track(async () => {
       if (packIds.length === 0) return undefined;
       const marks = packIds.map(() => '?').join(', ');

@@ -54,6 +54,8 @@ export function QuestionPackListView({ fromGame = false }: { fromGame?: boolean 
       showToast(PACKS.noPack);
       return;
     }
+    // the game's loader takes these once the cue has started and the screen has changed
+    db.readPacksAhead(ids, provider.gameMode === 1 ? ['dare'] : ['truth', 'dare']);
     await audio.play(Cue.tap);
     for (const id of ids) await analytics.logSelectContent('questionPack', id);
     void nav.push(provider.gameMode === 1 ? 'DoOrDrinkWrapper' : 'UserPickerWrapper');
