@@ -6,6 +6,7 @@
 // then carries out those taps. Laid over the app's root, it hides the app's rules meanwhile.
 import { cleanEntry } from '../../model/names.ts';
 import { copyOf, FIRST_SCREEN, holdScreenCopy, mirroredPlayerNames } from '../../platform/screen_copies.ts';
+import { ACTING_KEYS, ENTRY_GUARD_MS } from '../../toolkit/guard_time.ts';
 import { spokenName } from '../../utils/spoken_name.ts';
 
 /**
@@ -29,10 +30,6 @@ export interface PlayerListCarried {
   taps: CopyTap[];
 }
 
-// As long as the app's own list lets the second tap of a double tap go by: "BẮT ĐẦU" sits where
-// "TIẾP TỤC" does.
-const GUARD_MS = 400;
-const ACTING_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Escape']);
 const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
 
 interface Copy {
@@ -156,7 +153,8 @@ export function showPlayerListCopy(root: HTMLElement): void {
   holdScreenCopy(dropPlayerListCopy);
   const { overlay, field, carried } = shown;
 
-  // The second tap of a double tap on "BẮT ĐẦU" lands on nothing, as on the app's own list.
+  // The second tap of a double tap on "BẮT ĐẦU" lands on nothing, as on the app's own list ("TIẾP TỤC"
+  // sits where "BẮT ĐẦU" did), for as long.
   const guard = overlay.querySelector<HTMLElement>('.mv-route-guard');
   const swallow = (event: KeyboardEvent) => {
     if (!shown.guarded || !ACTING_KEYS.has(event.key) || event.target === field) return;
@@ -173,7 +171,7 @@ export function showPlayerListCopy(root: HTMLElement): void {
       shown.guarded = false;
       if (guard) guard.hidden = true;
       for (const type of KEY_EVENTS) win.removeEventListener(type, swallow, true);
-    }, GUARD_MS);
+    }, ENTRY_GUARD_MS);
   });
 
   root.inert = true;
