@@ -97,6 +97,16 @@ export async function serve(outDir, port) {
   };
 }
 
+/**
+ * The app as the benchmark builds it (with its door to DbHandler), served on `port` for a probe: built
+ * from this checkout into a folder of the port's own, or `dist` as it is; `readable` keeps names whole.
+ */
+export async function serveProbeApp(port, { dist = '', readable = false } = {}) {
+  if (dist) return serve(dist, port);
+  const outDir = join(tmpdir(), `meriva_probe_${port}`);
+  return serve(await buildApp(process.cwd(), outDir, { readable }), port);
+}
+
 /** Builds both pages and serves them; `close()` stops both servers. */
 export async function buildAndServe({ appRoot, port }) {
   const root = resolve(appRoot);

@@ -30,7 +30,6 @@
 // set with performance.mark() while being looked into; with truth, dare or next, the time from the touch
 // down to the frame that shows the new screen whole (nothing of the screen it replaces over it).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
@@ -43,7 +42,7 @@ import {
   skipFirstVisits,
 } from '../../e2e/app_steps.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
-import { buildApp, serve } from './bench_serve.mjs';
+import { serveProbeApp } from './bench_serve.mjs';
 import { PLAYERS, boxOf, swipe, touchTap } from './bench_flows.mjs';
 import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
 
@@ -149,11 +148,6 @@ async function printLayers(page) {
 }
 
 /** The app as the benchmark builds it, with the same door to its DbHandler for filling the database. */
-async function buildAndServe(port) {
-  const outDir = join(tmpdir(), `meriva_probe_${port}`);
-  return serve(await buildApp(process.cwd(), outDir, { readable: args.profile || args.readable }), port);
-}
-
 /** The functions that ran longest of their own during `act`, from a sampling profile of the page. */
 async function profiled(page, act) {
   const cdp = await page.context().newCDPSession(page);
@@ -407,7 +401,7 @@ function report(label, { figures, trace }, dir, run) {
 }
 
 async function main() {
-  const served = { app: await buildAndServe(Number(args.port)) };
+  const served = { app: await serveProbeApp(Number(args.port), { readable: args.profile || args.readable }) };
   served.close = () => served.app.close();
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -10,12 +10,11 @@
 //                                 [--game tod|dod] [--min 4] [--no-trace] [--trace-dir /tmp/probe]
 //                                 [--readable]
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
-import { buildApp, serve } from './bench_serve.mjs';
+import { serveProbeApp } from './bench_serve.mjs';
 import { GAME_STARTS, choosePack, openGameAt, seed } from './bench_flows.mjs';
 import { freshContext } from './bench_page.mjs';
 import { button } from '../../e2e/app_steps.mjs';
@@ -146,9 +145,7 @@ function collections(trace, tapAt) {
 
 const executablePath = findChromium();
 const port = Number(args.port);
-const dir = join(tmpdir(), `meriva_probe_pools_${port}`);
-await buildApp(process.cwd(), dir, { readable: args.readable });
-const app = await serve(dir, port);
+const app = await serveProbeApp(port, { readable: args.readable });
 const browser = await chromium.launch({
   executablePath,
   args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

@@ -18,7 +18,6 @@
 // --reopen   closes the page's first share screen and taps on a second one
 // --bench    takes the benchmark's share figures alone (untraced) and prints them
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
@@ -31,7 +30,7 @@ import {
   skipFirstVisits,
 } from '../../e2e/app_steps.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
-import { buildApp, serve } from './bench_serve.mjs';
+import { serveProbeApp } from './bench_serve.mjs';
 import { shares, touchTap } from './bench_flows.mjs';
 import { freshContext, installTimers, throttle } from './bench_page.mjs';
 
@@ -65,13 +64,6 @@ const CATEGORIES = [
   'v8.execute',
   'v8',
 ];
-
-/** The app as the benchmark builds it, with the same door to its DbHandler for filling the database. */
-async function buildAndServe(port) {
-  if (args.dist) return serve(args.dist, port);
-  const outDir = join(tmpdir(), `meriva_probe_${port}`);
-  return serve(await buildApp(process.cwd(), outDir, { readable: args.profile || args.readable }), port);
-}
 
 /** A truth card's share screen, reached as the benchmark reaches it. */
 async function openShare(context, base) {
@@ -223,7 +215,10 @@ async function profiled(page, act) {
 }
 
 async function main() {
-  const served = await buildAndServe(Number(args.port));
+  const served = await serveProbeApp(Number(args.port), {
+    dist: args.dist,
+    readable: args.profile || args.readable,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

@@ -1,10 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { use, useEffect } from 'react';
-import { afterEach, beforeAll, describe, expect, onTestFinished, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ENTRY_GUARD_MS } from './entry_guard.ts';
 import { NavigatorHost, useNavigator, type NavigatorApi } from './navigator.tsx';
 import { PhoneFrame } from './screen.tsx';
+import { reactOnItsOwn } from '../testing/react_on_its_own.ts';
 
 beforeAll(async () => {
   await page.viewport(390, 844);
@@ -26,16 +27,6 @@ function Step({ name }: { name: string }) {
   );
 }
 
-/** For the rest of the test, React runs on its own scheduler rather than inside the test's act(). */
-function reactOnItsOwn() {
-  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const before = env.IS_REACT_ACT_ENVIRONMENT;
-  env.IS_REACT_ACT_ENVIRONMENT = false;
-  onTestFinished(() => {
-    env.IS_REACT_ACT_ENVIRONMENT = before;
-  });
-}
-
 /** What a finger on the centre of the named button would touch. */
 function underFinger(name: string): Element | null {
   const box = screen.getByRole('button', { name, hidden: true }).getBoundingClientRect();
@@ -48,6 +39,17 @@ const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resol
 function press(key: string): boolean {
   const target = document.activeElement ?? document.body;
   return target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+}
+
+/** The first screen, and a second pushed over it whose guard has been lifted. */
+async function onSecondScreen() {
+  render(
+    <PhoneFrame>
+      <NavigatorHost home={() => <Step name="first" />} />
+    </PhoneFrame>,
+  );
+  await act(async () => void nav.push(() => <Step name="second" />));
+  await wait(ENTRY_GUARD_MS + 100);
 }
 
 describe('a screen that has just come on top', () => {
@@ -80,13 +82,7 @@ describe('a screen that has just come on top', () => {
   });
 
   test('a screen put in place of another is built beneath it, and no tap reaches either before it shows', async () => {
-    render(
-      <PhoneFrame>
-        <NavigatorHost home={() => <Step name="first" />} />
-      </PhoneFrame>,
-    );
-    await act(async () => void nav.push(() => <Step name="second" />));
-    await wait(ENTRY_GUARD_MS + 100);
+    await onSecondScreen();
     const second = screen.getByRole('button', { name: 'second' });
     expect(underFinger('second')).toBe(second);
 
@@ -145,13 +141,7 @@ describe('a screen that has just come on top', () => {
   });
 
   test('a dialog gets it as it opens, while the screen it leaves in sight gets none as it closes', async () => {
-    render(
-      <PhoneFrame>
-        <NavigatorHost home={() => <Step name="first" />} />
-      </PhoneFrame>,
-    );
-    await act(async () => void nav.push(() => <Step name="second" />));
-    await wait(ENTRY_GUARD_MS + 100);
+    await onSecondScreen();
     await act(async () => void nav.push(() => <Step name="dialog" />, { modal: true }));
     expect(underFinger('dialog')).not.toBe(screen.getByRole('button', { name: 'dialog' }));
     await act(async () => nav.pop());

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, use, useEffect, useState } from 'react';
-import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { showDialog } from './dialog.tsx';
 import { showModalBottomSheet } from './bottom_sheet.tsx';
 import {
@@ -17,6 +17,7 @@ import {
   type RouteTable,
 } from './navigator.tsx';
 import { usePostFrame } from './post_frame.ts';
+import { reactOnItsOwn } from '../testing/react_on_its_own.ts';
 
 afterEach(cleanup);
 
@@ -35,16 +36,6 @@ function Counter({ name, refuse }: { name: string; refuse?: () => boolean }) {
       <button onClick={() => setN(n + 1)}>{`${name} ${n}`}</button>
     </section>
   );
-}
-
-/** For the rest of the test, React runs on its own scheduler rather than inside the test's act(). */
-function reactOnItsOwn() {
-  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const before = env.IS_REACT_ACT_ENVIRONMENT;
-  env.IS_REACT_ACT_ENVIRONMENT = false;
-  onTestFinished(() => {
-    env.IS_REACT_ACT_ENVIRONMENT = before;
-  });
 }
 
 function route(name: string) {
