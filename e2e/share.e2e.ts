@@ -70,6 +70,14 @@ const documents = (page: Page) =>
     return out;
   });
 
+/** From the rules to a truth or dare card of the player the wheel chose; resolves with that player. */
+async function openCard(page: Page, card: 'Truth' | 'Dare'): Promise<string> {
+  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
+  const chosen = await chosenPlayer(page, PLAYERS);
+  await page.getByRole('button', { name: card, exact: true }).tap();
+  return chosen;
+}
+
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Chia sẻ', exact: true });
 const closeIcon = (page: Page) => page.getByRole('button', { name: 'Đóng' });
 /** The screen's preview, not the hidden copy its picture is made from while the screen is up. */
@@ -80,9 +88,7 @@ test('a dare is shared as one screen-sized PNG at the pixel ratio, and closing w
 }) => {
   await stubShareSheet(page);
   const app = await openApp(page);
-  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
-  const chosen = await chosenPlayer(page, PLAYERS);
-  await page.getByRole('button', { name: 'Dare', exact: true }).tap();
+  const chosen = await openCard(page, 'Dare');
   await shareButton(page).tap();
 
   await expect(preview(page).getByText('Ố zề!!!')).toBeVisible();
@@ -145,9 +151,7 @@ test('a share screen turned sideways shares a picture of its new size, not the o
 }) => {
   await stubShareSheet(page);
   await openApp(page);
-  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
-  await chosenPlayer(page, PLAYERS);
-  await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+  await openCard(page, 'Truth');
   await shareButton(page).tap();
   await expect(preview(page).getByText('U là trời!!!')).toBeVisible();
   // time for the screen to make its picture at an idle moment
@@ -163,9 +167,7 @@ test('a share screen turned sideways shares a picture of its new size, not the o
 
 test('without a share sheet for files the picture is downloaded', async ({ page }) => {
   const app = await openApp(page);
-  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
-  await chosenPlayer(page, PLAYERS);
-  await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+  await openCard(page, 'Truth');
   await shareButton(page).tap();
   await expect(preview(page).getByText('U là trời!!!')).toBeVisible();
   const download = page.waitForEvent('download');
@@ -181,9 +183,7 @@ test('by keyboard: the share screen takes the focus, Escape closes it, and the f
 }) => {
   await stubShareSheet(page);
   await openApp(page);
-  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
-  await chosenPlayer(page, PLAYERS);
-  await page.getByRole('button', { name: 'Truth', exact: true }).tap();
+  await openCard(page, 'Truth');
   const cardShare = page.getByRole('region', { name: 'Truth' }).getByRole('button', { name: 'Chia sẻ' });
   await guardLifted(page);
   await cardShare.focus();
@@ -215,9 +215,7 @@ test('Escape while the picture is being shared keeps the screen, with the waitin
 }) => {
   await stubShareSheet(page);
   await openApp(page);
-  await startTruthOrDare(page, PLAYERS, [PACK.questionPackName]);
-  await chosenPlayer(page, PLAYERS);
-  await page.getByRole('button', { name: 'Dare', exact: true }).tap();
+  await openCard(page, 'Dare');
   await shareButton(page).tap();
   await expect(closeIcon(page)).toBeVisible();
   await shareButton(page).tap();

@@ -129,3 +129,21 @@ export function frameFigures(deltas) {
     worst: deltas.length ? Math.max(...deltas) : NaN,
   };
 }
+
+/** A profile's call frame as the probes print it: function, file and line. */
+export const frameKey = (f) =>
+  `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+
+/** The functions of a sampling profile by their own time, longest first: [frameKey, ms][]. */
+export function ownTimes(profile) {
+  const dt = new Map();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const self = new Map();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    if (!dt.has(n.id) || ['(idle)', '(program)', '(root)'].includes(f.functionName)) continue;
+    const key = frameKey(f);
+    self.set(key, (self.get(key) ?? 0) + dt.get(n.id));
+  }
+  return [...self].sort((a, b) => b[1] - a[1]);
+}

@@ -44,7 +44,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
 import { serveProbeApp } from './bench_serve.mjs';
 import { PLAYERS, boxOf, swipe, touchTap } from './bench_flows.mjs';
-import { freshContext, frameFigures, installTimers, throttle } from './bench_page.mjs';
+import { freshContext, frameFigures, frameKey, installTimers, ownTimes, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -160,22 +160,11 @@ async function profiled(page, act) {
   await cdp.detach();
   if (args['trace-dir'])
     writeFileSync(join(args['trace-dir'], `profile_${Date.now()}.cpuprofile`), JSON.stringify(profile));
-  const dt = new Map();
-  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
-  const self = new Map();
-  for (const n of profile.nodes) {
-    const f = n.callFrame;
-    if (!dt.has(n.id) || ['(idle)', '(program)'].includes(f.functionName)) continue;
-    const key = keyOf(f);
-    self.set(key, (self.get(key) ?? 0) + dt.get(n.id));
-  }
   console.log('\nown time of the functions that ran longest:');
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+  for (const [key, ms] of ownTimes(profile).slice(0, 25))
     console.log(`  ${ms.toFixed(1).padStart(7)} ms ${key}`);
-  profiledTasks(profile, keyOf);
+  profiledTasks(profile, frameKey);
 }
-
-const keyOf = (f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
 
 /**
  * The stretches of the profile where the page's script ran without a break, longest first in time

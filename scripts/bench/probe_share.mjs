@@ -32,7 +32,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
 import { serveProbeApp } from './bench_serve.mjs';
 import { shares, touchTap } from './bench_flows.mjs';
-import { freshContext, installTimers, throttle } from './bench_page.mjs';
+import { freshContext, installTimers, ownTimes, throttle } from './bench_page.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -202,15 +202,7 @@ async function profiled(page, act) {
   await act();
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
-  const self = new Map();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id).callFrame;
-    if (['(idle)', '(program)', '(root)'].includes(f.functionName)) return;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+  for (const [key, ms] of ownTimes(profile).slice(0, 25))
     console.log(`    ${ms.toFixed(1).padStart(7)} ms ${key}`);
 }
 
