@@ -49,14 +49,16 @@ export async function main(): Promise<void> {
     prepare: preparePlayerListCopy,
     show: showPlayerListCopy,
   });
+  // A group taps as soon as the screen shows. All that follows waits a moment for those first touches,
+  // unless one of them asks to go on: React's code, whose evaluation is the longest task of the start,
+  // and the database's module too, whose evaluation and code cache (some 15 ms on a slow phone) would
+  // otherwise hold back the first touch; the copy of the player list stands in for what it opens.
+  await firstTouchesTaken(FIRST_TOUCHES_MS);
   // SQLite compiles and the storage is claimed in the worker while the app's script loads and runs.
   startDatabaseWorker();
   // ...and the copy is opened and checked there, its steps answered between React's tasks below, so
-  // that "BẮT ĐẦU" tapped at once finds it open.
+  // that the app's list finds it open.
   void import('./model/db_handler').then(({ prepareDatabase }) => prepareDatabase()).catch(() => undefined);
-  // A group taps as soon as the screen shows: React's code, whose evaluation is the longest task of the
-  // start, waits a moment for those first touches unless one of them asks to go on.
-  await firstTouchesTaken(FIRST_TOUCHES_MS);
   // React's own code evaluates in a task of its own, before the app's: each is short enough that a tap
   // on the page's copy in between is answered within a frame or two.
   await import('react-dom/client');

@@ -25,8 +25,11 @@ const images = [
   // Full-screen background: 2x keeps it sharp enough under a soft pattern and the file small.
   ['beer_decor', 390, 2],
   ['share_bottom', 390],
-  // the page's icon, which the build names by its content (index.html links it from src/assets/)
+  // the page's icons, which the build names by their content (index.html links them from src/assets/):
+  // the large one for a home screen, the small one for the tab, which the page decodes on its main
+  // thread just after its first paint, when a group's first taps come
   ['app_icon', 512, 1, join(root, 'src', 'assets')],
+  ['app_icon', 64, 1, join(root, 'src', 'assets'), 'app_icon_64'],
   ['pack_lam_quen', 64],
   ['pack_ban_than', 64],
   ['pack_hoc_duong', 64],
@@ -46,8 +49,8 @@ const images = [
 
 mkdirSync(outDir, { recursive: true });
 const only = new Set(process.argv.slice(2));
-for (const [name, displayWidth, scale = DEFAULT_SCALE, dir = outDir] of images) {
-  if (only.size > 0 && !only.has(name)) continue;
+for (const [name, displayWidth, scale = DEFAULT_SCALE, dir = outDir, file = name] of images) {
+  if (only.size > 0 && !only.has(file)) continue;
   const svg = readFileSync(join(srcDir, `${name}.svg`), 'utf8');
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: displayWidth * scale },
@@ -55,6 +58,6 @@ for (const [name, displayWidth, scale = DEFAULT_SCALE, dir = outDir] of images) 
     shapeRendering: 2,
   });
   const png = resvg.render().asPng();
-  writeFileSync(join(dir, `${name}.png`), png);
-  console.log(`${name}.png ${displayWidth * scale}px wide, ${(png.length / 1024).toFixed(1)} KB`);
+  writeFileSync(join(dir, `${file}.png`), png);
+  console.log(`${file}.png ${displayWidth * scale}px wide, ${(png.length / 1024).toFixed(1)} KB`);
 }

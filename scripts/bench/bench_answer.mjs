@@ -1,7 +1,7 @@
 // The first answer: how soon the start screen answers a group that taps at once, against the blank
 // page's first paint in the same round and under the same CPU rate; and what a first visit asks the
 // server for, page and offline copy together.
-import { freshContext, median, throttle, watchFirstText } from './bench_page.mjs';
+import { bindOnPage, freshContext, median, throttle, watchFirstText } from './bench_page.mjs';
 
 const WAIT_MS = 30_000;
 const TAP_EVERY_MS = 50;
@@ -15,7 +15,7 @@ function watchAnswers() {
     requestAnimationFrame(() =>
       setTimeout(() => {
         const at = performance.now();
-        w.benchAnswer?.(key, at);
+        w.benchAnswer?.(JSON.stringify([key, at]));
       }, 0),
     );
   const check = () => {
@@ -41,8 +41,6 @@ function watchAnswers() {
 
 async function newContext(browser, app) {
   const context = await freshContext(browser);
-  await context.exposeBinding('benchFirstText', (_source, ms) => context.benchOnText?.(ms));
-  await context.exposeBinding('benchAnswer', (_source, key, ms) => context.benchOnAnswer?.(key, ms));
   await context.addInitScript(watchFirstText);
   if (app) {
     await context.addInitScript(() => {
@@ -88,6 +86,9 @@ async function load(context, url, rate, act) {
   const answer = (key) =>
     key in answers ? Promise.resolve(answers[key]) : new Promise((r) => waiting.set(key, r));
   const text = new Promise((resolve) => (context.benchOnText = resolve));
+  // the page's calls come back by the protocol's binding, which answers nothing into the measured page
+  await bindOnPage(cdp, 'benchFirstText', (ms) => context.benchOnText?.(Number(ms)));
+  await bindOnPage(cdp, 'benchAnswer', (payload) => context.benchOnAnswer?.(...JSON.parse(payload)));
   await page.goto(url, { waitUntil: 'commit' });
   const firstText = await until('first text', text);
   if (act) await act({ cdp, answer });

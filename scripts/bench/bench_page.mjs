@@ -14,6 +14,19 @@ export function freshContext(browser) {
   return browser.newContext(PHONE);
 }
 
+/**
+ * Hands each call of `window[name](text)` in the page to `handler`, through the protocol's own binding:
+ * unlike Playwright's, it sends nothing back to the page, whose main thread is being measured.
+ */
+export async function bindOnPage(cdp, name, handler) {
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name === name) handler(event.payload);
+  });
+  await cdp.send('Runtime.addBinding', { name });
+  // the calls are only reported to a session that has the runtime's events on
+  await cdp.send('Runtime.enable');
+}
+
 export async function throttle(page, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -37,7 +50,7 @@ export function watchFirstText() {
       w.benchFirstFrameAt = performance.now();
       setTimeout(() => {
         w.benchFirstTextAt = performance.now();
-        w.benchFirstText?.(w.benchFirstTextAt);
+        w.benchFirstText?.(String(w.benchFirstTextAt));
       }, 0);
     });
   };

@@ -47,7 +47,7 @@ async function load(context, url, rate) {
 
 async function newContext(browser) {
   const context = await freshContext(browser);
-  await context.exposeBinding('benchFirstText', (_source, ms) => context.benchOnText?.(ms));
+  await context.exposeBinding('benchFirstText', (_source, ms) => context.benchOnText?.(Number(ms)));
   await context.addInitScript(watchFirstText);
   return context;
 }

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../build/chromium_path.mjs';
 import { buildApp, serve } from './bench_serve.mjs';
-import { freshContext, throttle, watchFirstText } from './bench_page.mjs';
+import { bindOnPage, freshContext, throttle, watchFirstText } from './bench_page.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const { values: args } = parseArgs({
@@ -39,7 +39,6 @@ try {
   });
   await context.addInitScript(watchFirstText);
   let onText;
-  await context.exposeBinding('benchFirstText', (_s, ms) => onText?.(ms));
   // the places of the mark and "BẮT ĐẦU"
   const first = await context.newPage();
   await first.goto(app.url);
@@ -66,12 +65,25 @@ try {
       localStorage.setItem('firstUserListingOpen', 'false');
     });
     await measured.addInitScript(watchFirstText);
-    await measured.exposeBinding('benchFirstText', (_s, ms) => onText?.(ms));
   }
+  // the list is seen by the page itself, without polling it: its main thread is being traced
+  await measured.addInitScript(() => {
+    const seen = () => document.querySelector('[aria-label="Tên người chơi"]')?.checkVisibility();
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      window.benchList?.('');
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
   const page = await measured.newPage();
   const consoleLines = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   const cdp = await throttle(page, Number(args.throttle));
+  await bindOnPage(cdp, 'benchFirstText', (ms) => onText?.(Number(ms)));
+  let onList;
+  const listShown = new Promise((r) => (onList = r));
+  await bindOnPage(cdp, 'benchList', () => onList());
   const tracing = await browser.newBrowserCDPSession();
   const events = [];
   tracing.on('Tracing.dataCollected', (e) => events.push(...e.value));
@@ -108,7 +120,7 @@ try {
   } else {
     await touch(mark);
     await touch(start);
-    await page.getByLabel('Tên người chơi').waitFor();
+    await listShown;
   }
   const listAt = await page.evaluate(() => performance.now());
   await page.waitForTimeout(300);
