@@ -39,7 +39,8 @@ function watchAnswers() {
   start();
 }
 
-async function newContext(browser, app) {
+/** A fresh profile for the blank page (`app` false) or for a later start of the app, watched. */
+export async function newContext(browser, app) {
   const context = await freshContext(browser);
   await context.addInitScript(watchFirstText);
   if (app) {
@@ -57,7 +58,8 @@ async function newContext(browser, app) {
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
-async function touch(cdp, point) {
+/** A bare tap: a touch's start and end, each sent once the page's browser has taken the one before. */
+export async function touch(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -74,7 +76,7 @@ function until(what, promise) {
  * Loads `url` and, from the frame that first paints text, does `act` (the taps); resolves with the first
  * text's time and every answer's, in the page's clock (milliseconds since navigation).
  */
-async function load(context, url, rate, act) {
+export async function load(context, url, rate, act) {
   const page = await context.newPage();
   const cdp = await throttle(page, rate);
   const answers = {};
@@ -96,7 +98,7 @@ async function load(context, url, rate, act) {
 }
 
 /** Where the mark and "BẮT ĐẦU" are on the rules, from a load that is not measured. */
-async function placesOf(browser, appUrl) {
+export async function placesOf(browser, appUrl) {
   const context = await newContext(browser, true);
   try {
     const page = await context.newPage();
@@ -112,7 +114,7 @@ async function placesOf(browser, appUrl) {
   }
 }
 
-async function waitForServiceWorker(page) {
+export async function waitForServiceWorker(page) {
   return page.evaluate(async () => {
     const registration = await Promise.race([
       navigator.serviceWorker.ready,
