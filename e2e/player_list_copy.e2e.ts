@@ -73,7 +73,16 @@ test.describe('"BẮT ĐẦU" tapped on the page\'s copy of the rules', () => {
       await listTookOver(page);
       await expect(page.locator('#root bdi')).toHaveText(players);
       await guardLifted(page);
-      expect(await page.screenshot({ path: test.info().outputPath('app.png') })).toEqual(copyShot);
+      // On a loaded machine a screenshot taken as the list settled once had its icons a fraction of a
+      // pixel off the copy's: what the list settles to must be the copy, to the pixel.
+      await expect
+        .poll(
+          async () => (await page.screenshot({ path: test.info().outputPath('app.png') })).equals(copyShot),
+          {
+            timeout: 5000,
+          },
+        )
+        .toBe(true);
       // and back from it, the rules, still ticked
       await page.getByRole('button', { name: 'Quay lại' }).tap();
       await expect(page.getByRole('checkbox', { name: RULES_MARK })).toHaveAttribute('aria-checked', 'true');
