@@ -58,8 +58,8 @@ export async function newContext(browser, app) {
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
-/** A bare tap: a touch's start and end, each sent once the page's browser has taken the one before. */
-export async function touch(cdp, point) {
+/** A bare tap: a touch's start and end, the end sent once the browser has taken the start. */
+async function touch(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
