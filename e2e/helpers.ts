@@ -186,3 +186,39 @@ export async function openMenu(page: Page) {
   await expect(sheet(page)).not.toHaveClass(/mv-waiting/);
   await expect.poll(() => sheet(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }
+
+/**
+ * How far two screenshots are apart, compared in the page: how many pixels differ at all, and the most
+ * one channel of one pixel differs by. From one run to the next, the raster may draw an icon that sits on
+ * half a device pixel a shade apart; a screen laid out or drawn otherwise differs in thousands of pixels.
+ */
+export async function screenshotsApart(
+  page: Page,
+  one: Buffer,
+  two: Buffer,
+): Promise<{ pixels: number; most: number }> {
+  return page.evaluate(
+    async ([a, b]: [string, string]) => {
+      const pixelsOf = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = await Promise.all([pixelsOf(a), pixelsOf(b)]);
+      if (x.width !== y.width || x.height !== y.height) return { pixels: x.width * x.height, most: 255 };
+      let pixels = 0;
+      let most = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        let apart = 0;
+        for (let k = 0; k < 4; k++) apart = Math.max(apart, Math.abs(x.data[i + k]! - y.data[i + k]!));
+        if (apart > 0) pixels++;
+        most = Math.max(most, apart);
+      }
+      return { pixels, most };
+    },
+    [one.toString('base64'), two.toString('base64')] as [string, string],
+  );
+}
