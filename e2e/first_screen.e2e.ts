@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appTookOver, seedProfile, swipeAcross } from './helpers';
+import { appTookOver, screenshotsApart, seedProfile, swipeAcross } from './helpers';
 
 const APP_SCRIPT = /\/static\/app_start-[^/]*\.js$/;
 
@@ -40,39 +40,6 @@ function looks(page: Page) {
       ].join(' | ');
     });
   });
-}
-
-/**
- * Pixels of two screenshots that differ by more than the rasteriser's own noise (a blurred shadow drawn
- * in other tiles comes out a level or two apart).
- */
-function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([a64, b64]: string[]) => {
-      const pixels = async (base64: string) => {
-        // the page's policy allows no fetch of a data: address
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height).data;
-      };
-      const [pa, pb] = await Promise.all([pixels(a64!), pixels(b64!)]);
-      if (pa.length !== pb.length) return Infinity;
-      let differing = 0;
-      for (let i = 0; i < pa.length; i += 4) {
-        const d = Math.max(
-          Math.abs(pa[i]! - pb[i]!),
-          Math.abs(pa[i + 1]! - pb[i + 1]!),
-          Math.abs(pa[i + 2]! - pb[i + 2]!),
-        );
-        if (d > 8) differing++;
-      }
-      return differing;
-    },
-    [a.toString('base64'), b.toString('base64')],
-  );
 }
 
 /** Every child #root is given, in order, and whether it was the page's copy. */
@@ -130,7 +97,7 @@ for (const { start, onboardingSeen, heading } of STARTS) {
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
       expect(await looks(page)).toEqual(copied);
       const appShot = await page.screenshot({ path: test.info().outputPath('app.png') });
-      expect(await differingPixels(page, copyShot, appShot)).toBe(0);
+      expect((await screenshotsApart(page, copyShot, appShot, 8)).pixels).toBe(0);
       // on the reload: the copy, then the app's screen in its place, never both
       const children = await page.evaluate(
         () => (window as unknown as { rootChildren: string[] }).rootChildren,

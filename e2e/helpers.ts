@@ -188,18 +188,22 @@ export async function openMenu(page: Page) {
 }
 
 /**
- * How far two screenshots are apart, compared in the page: how many pixels differ at all, and the most
- * one channel of one pixel differs by. From one run to the next, the raster may draw an icon that sits on
- * half a device pixel a shade apart; a screen laid out or drawn otherwise differs in thousands of pixels.
+ * How far two screenshots are apart, compared in the page: how many pixels differ by more than `noise`
+ * in some channel, and the most one channel of one pixel differs by. The rasteriser has noise of its own:
+ * a blurred shadow drawn in other tiles comes out a level or two apart, and an icon on half a device pixel
+ * may come out a shade apart from one run to the next. A screen laid out or drawn otherwise differs in
+ * thousands of pixels.
  */
 export async function screenshotsApart(
   page: Page,
   one: Buffer,
   two: Buffer,
+  noise = 0,
 ): Promise<{ pixels: number; most: number }> {
   return page.evaluate(
-    async ([a, b]: [string, string]) => {
+    async ([a, b, level]) => {
       const pixelsOf = async (base64: string) => {
+        // the page's policy allows no fetch of a data: address
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -214,11 +218,11 @@ export async function screenshotsApart(
       for (let i = 0; i < x.data.length; i += 4) {
         let apart = 0;
         for (let k = 0; k < 4; k++) apart = Math.max(apart, Math.abs(x.data[i + k]! - y.data[i + k]!));
-        if (apart > 0) pixels++;
+        if (apart > level) pixels++;
         most = Math.max(most, apart);
       }
       return { pixels, most };
     },
-    [one.toString('base64'), two.toString('base64')] as [string, string],
+    [one.toString('base64'), two.toString('base64'), noise] as [string, string, number],
   );
 }
