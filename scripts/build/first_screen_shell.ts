@@ -174,42 +174,32 @@ export function firstScreenShell(): Plugin {
             : [{ tag: 'link', attrs: { rel, crossorigin: true, href: `./${file}` }, injectTo: 'head' }];
         const chunks = appChunks(ctx.bundle as Rollup.OutputBundle);
         // The app's styles style the first screen too, so they come with the page, as its own would.
-        const styles = chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-        const css = [...new Set(styles)]
+        const styles = [...new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
+        const css = styles
           .map((file) => {
             const asset = ctx.bundle?.[file];
             return asset?.type === 'asset' ? String(asset.source) : '';
           })
           .join('\n');
-        for (const [name, markup] of Object.entries(rendered).filter(([key]) => key !== 'ids')) {
-          const unstyled = unstyledClasses(String(markup), css);
+        const page = rendered;
+        const copies = (['introduction', 'rules', 'players', 'player'] as const).map((name) => {
+          const unstyled = unstyledClasses(page[name], css);
           if (unstyled.length)
             throw new Error(
               `first screen: the page links no styles for ${unstyled.join(', ')} of its copy "${name}"`,
             );
-        }
+          const template: HtmlTagDescriptor = {
+            tag: 'template',
+            attrs: { id: page.ids[name] },
+            children: page[name],
+            injectTo: 'body',
+          };
+          return template;
+        });
         return [
-          ...[...new Set(styles)].flatMap((file) => link('stylesheet', file)),
+          ...styles.flatMap((file) => link('stylesheet', file)),
           ...chunks.flatMap((chunk) => link('modulepreload', chunk.fileName)),
-          {
-            tag: 'template',
-            attrs: { id: rendered.ids.introduction },
-            children: rendered.introduction,
-            injectTo: 'body',
-          },
-          { tag: 'template', attrs: { id: rendered.ids.rules }, children: rendered.rules, injectTo: 'body' },
-          {
-            tag: 'template',
-            attrs: { id: rendered.ids.players },
-            children: rendered.players,
-            injectTo: 'body',
-          },
-          {
-            tag: 'template',
-            attrs: { id: rendered.ids.player },
-            children: rendered.player,
-            injectTo: 'body',
-          },
+          ...copies,
         ];
       },
     },

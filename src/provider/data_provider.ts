@@ -52,9 +52,9 @@ function keepPick(pick: number, recent: number[], round: Set<number>): number {
   return pick;
 }
 
-/** The game in progress, shared by every screen. It never notifies: screens refresh themselves. */
 const NO_MIRROR: PlayerNamesMirror = { load() {}, add() {}, rename() {}, remove() {} };
 
+/** The game in progress, shared by every screen. It never notifies: screens refresh themselves. */
 export class DataProvider {
   gameMode = 0;
   turnCount = 0;

@@ -1,18 +1,8 @@
 // The guard a screen that has just come on top holds up against the second tap of a double tap.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { ACTING_KEYS, ENTRY_GUARD_MS } from './guard_time.ts';
+import { ENTRY_GUARD_MS, holdActingKeys } from './guard_time.ts';
 
 export { ENTRY_GUARD_MS };
-
-const GUARDED_KEYS = ['keydown', 'keypress', 'keyup'] as const;
-
-function swallow(e: KeyboardEvent) {
-  // what is typed into a field only types
-  const target = e.target instanceof HTMLElement ? e.target : null;
-  if (!ACTING_KEYS.has(e.key) || target?.closest('input, textarea, [contenteditable="true"]')) return;
-  e.preventDefault();
-  e.stopImmediatePropagation();
-}
 
 /** Where a route stands, for its guard. */
 export interface GuardedRoute {
@@ -54,13 +44,14 @@ export function useEntryGuard(route: GuardedRoute, guardMs: number): RefObject<H
     if (hidden) due.current = covered.current = true;
     const el = guard.current;
     if ((!isTop && !replaced) || !el) return;
+    let release: (() => void) | undefined;
     const lift = () => {
       el.hidden = true;
-      for (const type of GUARDED_KEYS) window.removeEventListener(type, swallow, true);
+      release?.();
     };
     const raise = () => {
       el.hidden = false;
-      for (const type of GUARDED_KEYS) window.addEventListener(type, swallow, true);
+      release = holdActingKeys(window);
     };
     // A replaced screen still in sight takes no tap; nor does the screen still beneath it, which is not
     // yet seen, and whose time starts once it is in sight.

@@ -1,5 +1,5 @@
 // How long, and against which keys, a screen that has just come on top guards itself; apart from the
-// guard's own code, so that the page's own script can keep the same time without React.
+// guard's React code, so that the page's own script can keep the same time and keys without React.
 
 /**
  * How long a screen that has just come on top lets taps and acting keys go by, counted from its first
@@ -16,4 +16,26 @@
 export const ENTRY_GUARD_MS = 400;
 
 // The keys that act: a second press of one would act on the new screen, as a second tap would.
-export const ACTING_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Escape']);
+const ACTING_KEYS = new Set(['Enter', ' ', 'Spacebar', 'Escape']);
+
+function swallowActingKey(e: KeyboardEvent): void {
+  // what is typed into a field only types
+  const target = e.target instanceof HTMLElement ? e.target : null;
+  if (!ACTING_KEYS.has(e.key) || target?.closest('input, textarea, [contenteditable="true"]')) return;
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
+
+/**
+ * Holds the acting keys back at `win`, wherever the focus is, until the returned function is called (more
+ * than once does no harm). Each hold is its own, so one guard's end never lifts another's.
+ */
+export function holdActingKeys(win: Window): () => void {
+  const swallow = (e: KeyboardEvent) => swallowActingKey(e);
+  for (const type of KEY_EVENTS) win.addEventListener(type, swallow, true);
+  return () => {
+    for (const type of KEY_EVENTS) win.removeEventListener(type, swallow, true);
+  };
+}

@@ -6,7 +6,7 @@
 // then carries out those taps. Laid over the app's root, it hides the app's rules meanwhile.
 import { cleanEntry } from '../../model/names.ts';
 import { copyOf, FIRST_SCREEN, holdScreenCopy, mirroredPlayerNames } from '../../platform/screen_copies.ts';
-import { ACTING_KEYS, ENTRY_GUARD_MS } from '../../toolkit/guard_time.ts';
+import { ENTRY_GUARD_MS, holdActingKeys } from '../../toolkit/guard_time.ts';
 import { spokenName } from '../../utils/spoken_name.ts';
 
 /**
@@ -29,8 +29,6 @@ export interface PlayerListCarried {
   /** In order. */
   taps: CopyTap[];
 }
-
-const KEY_EVENTS = ['keydown', 'keypress', 'keyup'] as const;
 
 interface Copy {
   overlay: HTMLElement;
@@ -151,26 +149,21 @@ export function showPlayerListCopy(root: HTMLElement): void {
   if (!shown) return;
   copy = shown;
   holdScreenCopy(dropPlayerListCopy);
-  const { overlay, field, carried } = shown;
+  const { overlay, carried } = shown;
 
   // The second tap of a double tap on "BẮT ĐẦU" lands on nothing, as on the app's own list ("TIẾP TỤC"
   // sits where "BẮT ĐẦU" did), for as long.
   const guard = overlay.querySelector<HTMLElement>('.mv-route-guard');
-  const swallow = (event: KeyboardEvent) => {
-    if (!shown.guarded || !ACTING_KEYS.has(event.key) || event.target === field) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
   if (guard) guard.hidden = false;
   guard?.addEventListener('pointerdown', (event) => event.preventDefault());
-  for (const type of KEY_EVENTS) win.addEventListener(type, swallow, true);
+  const release = holdActingKeys(win);
   carried.shownAt = performance.now();
   requestAnimationFrame(() => {
     carried.shownAt = performance.now();
     setTimeout(() => {
       shown.guarded = false;
       if (guard) guard.hidden = true;
-      for (const type of KEY_EVENTS) win.removeEventListener(type, swallow, true);
+      release();
     }, ENTRY_GUARD_MS);
   });
 
