@@ -31,6 +31,15 @@ async function session() {
   return { driver, db, stored };
 }
 
+/** `rows` own truths, ids 1 to `rows`, whose texts repeat every `texts` rows. */
+function ownTruths(driver: MemoryDriver, rows: number, texts: number) {
+  return driver.run(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${rows})
+     INSERT INTO "userTruth" (truthId, truthContent, questionPackId, questionPackName)
+     SELECT CAST(i AS TEXT), 'câu ' || (i % ${texts}), '', '' FROM n`,
+  );
+}
+
 /** What is made ahead is made at idle moments; in these tests, in the next tasks. */
 const idle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
@@ -152,11 +161,7 @@ describe('the kept own tables', () => {
 
   it('make ahead, a part at each idle moment, only what still matches the table', async () => {
     const { driver, db, stored } = await session();
-    await driver.run(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200)
-       INSERT INTO "userTruth" (truthId, truthContent, questionPackId, questionPackName)
-       SELECT CAST(i AS TEXT), 'câu ' || (i % 500), '', '' FROM n`,
-    );
+    await ownTruths(driver, 1200, 500);
     // a clock that runs out at every look, so each idle moment makes one part of the rows
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
@@ -194,11 +199,7 @@ describe('the kept own tables', () => {
   it('hand a start that comes halfway through the parts the texts of every row, made once', async () => {
     const { driver, db, stored } = await session();
     // duplicates across the parts' bounds, and a row without text
-    await driver.run(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1100)
-       INSERT INTO "userTruth" (truthId, truthContent, questionPackId, questionPackName)
-       SELECT CAST(i AS TEXT), 'câu ' || (i % 300), '', '' FROM n`,
-    );
+    await ownTruths(driver, 1100, 300);
     // idle moments come when the test says, and each one makes one part
     const moments: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => moments.push(fn));
