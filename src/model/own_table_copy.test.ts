@@ -198,7 +198,7 @@ describe('the kept own tables', () => {
 
   it('hand a start that comes halfway through the parts the texts of every row, made once', async () => {
     const { driver, db, stored } = await session();
-    // duplicates across the parts' bounds, and a row without text
+    // texts that repeat across the parts' bounds
     await ownTruths(driver, 1100, 300);
     // idle moments come when the test says, and each one makes one part
     const moments: IdleRequestCallback[] = [];
